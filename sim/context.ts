@@ -1,0 +1,46 @@
+// What every route module of the simulated platform gets: the state, the signed-in user of a request, the push hub.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from './errors';
+import type { SimState } from './state';
+
+export const SESSION_COOKIE = 'tarvo_platform_session';
+
+export interface SimOptions {
+  /** Folder of the built client; when absent only the platform is served. */
+  distDir?: string;
+  /** Enables the test hooks under /__sim. */
+  test?: boolean;
+}
+
+/** Pushes reach connected sockets through this; the push channel module fills it in. */
+export interface PushHub {
+  sendToUser(userId: number, frame: unknown): number;
+  sendToGroup(groupId: number, frame: unknown): number;
+}
+
+export interface SimContext {
+  state: SimState;
+  options: SimOptions;
+  push: PushHub;
+}
+
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(rest.join('='));
+  }
+  return undefined;
+}
+
+/** The user id of the request's session, or undefined after answering 401. */
+export function signedInUser(ctx: SimContext, request: FastifyRequest, reply: FastifyReply): number | undefined {
+  const sid = readCookie(request, SESSION_COOKIE);
+  const userId = sid ? ctx.state.sessions.get(sid) : undefined;
+  if (userId === undefined || !ctx.state.user(userId)) {
+    refuse(reply, 401, 'UNAUTHORIZED', 'No valid session');
+    return undefined;
+  }
+  return userId;
+}

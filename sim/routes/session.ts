@@ -1,0 +1,28 @@
+// Session start and end: the platform session lives in a cookie bound to one browser.
+import type { FastifyInstance } from 'fastify';
+import type { SessionStartRequest } from '../../src/common/wire';
+import { readCookie, SESSION_COOKIE, type SimContext } from '../context';
+import { badRequest, refuse } from '../errors';
+
+export function registerSession(app: FastifyInstance, ctx: SimContext): void {
+  app.post<{ Body: Partial<SessionStartRequest> }>('/platform/rest/v35/session/start', async (request, reply) => {
+    const body = request.body;
+    if (!body || typeof body.username !== 'string' || typeof body.credential !== 'string') {
+      return badRequest(reply, 'username and credential are required');
+    }
+    const user = ctx.state.userByEmail(body.username);
+    if (!user || user.password !== body.credential) {
+      return refuse(reply, 401, 'AUTHENTICATION_FAILED', 'Incorrect user name or password');
+    }
+    const sid = ctx.state.startSession(user.record.id);
+    reply.header('Set-Cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
+    return { userId: user.record.id };
+  });
+
+  app.get('/platform/rest/v35/session/end', async (request, reply) => {
+    const sid = readCookie(request, SESSION_COOKIE);
+    if (sid) ctx.state.sessions.delete(sid);
+    reply.header('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    return {};
+  });
+}

@@ -1,0 +1,91 @@
+// The simulated operator platform: REST interfaces, portal calls, push socket, health probe and the built client.
+// Used by `npm start`, the dev server and the browser tests; its state is in memory and a restart resets it.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { PushHub, SimContext, SimOptions } from './context';
+import { operationError } from './errors';
+import { registerHooks } from './hooks';
+import { registerSession } from './routes/session';
+import { registerUser } from './routes/user';
+import { SimState } from './state';
+
+/** Path prefixes the platform answers; anything else is the client. */
+export const PLATFORM_PREFIXES = [
+  '/platform/',
+  '/health',
+  '/connect',
+  '/__sim/',
+  '/nest/',
+  '/lyric/',
+  '/hue/',
+  '/security/',
+  '/lock/',
+  '/garageio/',
+  '/location/',
+  '/auto/',
+  '/fitness/',
+  '/box/',
+  '/weather/',
+  '/wunderground/',
+  '/stream/',
+];
+
+const noPush: PushHub = { sendToUser: () => 0, sendToGroup: () => 0 };
+
+export interface Sim {
+  app: FastifyInstance;
+  ctx: SimContext;
+}
+
+export async function buildSim(options: SimOptions = {}): Promise<Sim> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const ctx: SimContext = { state: new SimState(), options, push: noPush };
+
+  // The client sends "{}" for bodiless calls; an empty JSON body is still accepted as nothing.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Malformed JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply.code(status).send(operationError(status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message));
+  });
+
+  if (options.test) registerHooks(app, ctx);
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerSession(app, ctx);
+  registerUser(app, ctx);
+
+  const indexFile = options.distDir ? join(options.distDir, 'index.html') : undefined;
+  const sendIndex = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile!));
+  if (options.distDir && indexFile && existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: options.distDir, index: false, wildcard: true });
+    app.get('/', async (_request, reply) => sendIndex(reply));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (PLATFORM_PREFIXES.some((p) => path.startsWith(p))) {
+      return reply.code(404).send(operationError('NOT_FOUND', `No such call: ${request.method} ${path}`));
+    }
+    // Every routed address of the client is the index page; missing files stay missing.
+    if (request.method === 'GET' && indexFile && existsSync(indexFile) && !/\.[a-z0-9]+$/i.test(path)) {
+      return sendIndex(reply);
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,68 @@
+// The simulated platform's state: users, households, accounts and sessions, in memory, reset from the seed.
+import { randomBytes } from 'node:crypto';
+import type { AccountRecord, GroupRecord, UserRecord } from '../src/common/wire';
+import { type SeedAccount, seedAccounts } from './seed/accounts';
+import { type SeedMembership, type SeedUser, seedGroups, seedMemberships, seedUsers } from './seed/users';
+
+const clone = <T>(value: T): T => structuredClone(value);
+
+export class SimState {
+  users = new Map<number, SeedUser>();
+  groups = new Map<number, GroupRecord>();
+  memberships: SeedMembership[] = [];
+  accounts: SeedAccount[] = [];
+  /** Session id (the cookie) to user id. */
+  sessions = new Map<string, number>();
+  nextId = 9000;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers().map((u) => [u.record.id, clone(u)]));
+    this.groups = new Map(seedGroups().map((g) => [g.id, clone(g)]));
+    this.memberships = clone(seedMemberships());
+    this.accounts = clone(seedAccounts());
+    this.sessions.clear();
+    this.nextId = 9000;
+  }
+
+  newId(): number {
+    this.nextId += 1;
+    return this.nextId;
+  }
+
+  user(id: number): UserRecord | undefined {
+    return this.users.get(id)?.record;
+  }
+
+  userByEmail(email: string): SeedUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((u) => u.record.emailAddress.toLowerCase() === wanted);
+  }
+
+  startSession(userId: number): string {
+    const id = randomBytes(18).toString('base64url');
+    this.sessions.set(id, userId);
+    return id;
+  }
+
+  /** Ends every session of a user: the next call of that browser answers 401. */
+  expireSessionsOf(userId: number): void {
+    for (const [id, uid] of this.sessions) if (uid === userId) this.sessions.delete(id);
+  }
+
+  groupsOf(userId: number): { group: GroupRecord; membership: SeedMembership }[] {
+    return this.memberships
+      .filter((m) => m.userId === userId)
+      .flatMap((membership) => {
+        const group = this.groups.get(membership.groupId);
+        return group ? [{ group, membership }] : [];
+      });
+  }
+
+  accountsOf(userId: number): AccountRecord[] {
+    return this.accounts.filter((a) => a.ownerId === userId).map((a) => a.record);
+  }
+}

@@ -1,0 +1,4 @@
+// Placeholder until the session services land: registers nothing.
+const umpire = {};
+
+export default umpire;

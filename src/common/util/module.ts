@@ -1,0 +1,80 @@
+// The module loader: loads modules by id, by a list of ids, or by a plug-in's file address.
+// Each id maps to a lazy import, so late groups (landing page, signed-in screens, plug-ins) are their own chunks.
+
+type Loader = () => Promise<unknown>;
+
+const coreFiles = import.meta.glob<unknown>(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/**/*.d.ts', '!/src/main.ts']);
+const pluginFiles = import.meta.glob<unknown>(['/applications/*/src/**/*.ts', '!/applications/**/*.test.ts']);
+
+/** Plug-in prefixes, each mapped to its folder under applications/. */
+export const PLUGIN_PREFIXES = [
+  'nest',
+  'hue',
+  'weather',
+  'fitness',
+  'security',
+  'location',
+  'box',
+  'auto',
+  'lock',
+  'lyric',
+  'garageio',
+] as const;
+
+const ALIASES: Record<string, string> = {
+  conf: 'conf/conf',
+  localconf: 'conf/conf-local',
+};
+
+/** The source file behind a module id or a plug-in address, or undefined when there is none. */
+export function resolveModule(idOrAddress: string): string | undefined {
+  let id = idOrAddress.replace(/\.(js|ts)$/, '');
+  const address = /^\/?applications\/([^/]+)\/js\/(.+)$/.exec(id);
+  if (address) return `/applications/${address[1]}/src/${address[2]}.ts`;
+  id = ALIASES[id] ?? id;
+  const [prefix, ...rest] = id.split('/');
+  if ((PLUGIN_PREFIXES as readonly string[]).includes(prefix ?? '') && rest.length) {
+    return `/applications/${prefix}/src/${rest.join('/')}.ts`;
+  }
+  if (prefix === 'colorwheel' && !rest.length) return '/applications/hue/src/libs/colorwheel.ts';
+  return `/src/${id}.ts`;
+}
+
+const loaded = new Map<string, Promise<unknown>>();
+let extraFiles: Record<string, Loader> = {};
+
+function loadOne(idOrAddress: string): Promise<unknown> {
+  const file = resolveModule(idOrAddress);
+  const loader = file && (extraFiles[file] ?? coreFiles[file] ?? pluginFiles[file]);
+  if (!file || !loader) return Promise.reject(new Error(`Module not found: ${idOrAddress}`));
+  let pending = loaded.get(file);
+  if (!pending) {
+    pending = loader().then((mod) => {
+      const value = (mod as { default?: unknown }).default;
+      return value === undefined ? mod : value;
+    });
+    // A failed load may be retried later; a loaded module is kept for the page's life.
+    pending.catch(() => loaded.delete(file));
+    loaded.set(file, pending);
+  }
+  return pending;
+}
+
+function load(idOrAddress: string): Promise<unknown>;
+function load(ids: string[]): Promise<unknown[]>;
+function load(what: string | string[]): Promise<unknown> {
+  if (Array.isArray(what)) return Promise.all(what.map(loadOne));
+  return loadOne(what);
+}
+
+const moduleLoader = {
+  load,
+  /** Tests register stand-in modules under a source path; never used by the client. */
+  register(files: Record<string, Loader>): void {
+    extraFiles = { ...extraFiles, ...files };
+    for (const file of Object.keys(files)) loaded.delete(file);
+  },
+};
+
+export type ModuleLoader = typeof moduleLoader;
+export default moduleLoader;

@@ -1,0 +1,17 @@
+// The boot module: installs the template renderer, gathers linked template pages and starts the application.
+import app from './app';
+import templateLoader from './common/util/templateloader';
+import { installRenderer } from './common/util/templates';
+
+installRenderer();
+
+templateLoader
+  .load()
+  .then(() => {
+    app.start();
+    window.addEventListener('orientationchange', (event) => app.trigger('orientationchange', event));
+  })
+  .catch((reason: unknown) => {
+    // Without templates no screen can be drawn; the application is not started.
+    console.error('Templates could not be gathered', reason);
+  });

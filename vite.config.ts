@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { inlineTemplates, staticResources } from './scripts/vite-plugins.ts';
+
+const simPort = Number(process.env.SIM_PORT ?? 8090);
+const simTarget = `http://127.0.0.1:${simPort}`;
+// Everything the platform answers; the dev server hands it to sim/.
+const platformPaths = [
+  '/platform',
+  '/health',
+  '/__sim',
+  '/nest',
+  '/lyric',
+  '/hue',
+  '/security',
+  '/lock',
+  '/garageio',
+  '/location',
+  '/auto',
+  '/fitness',
+  '/box',
+  '/weather',
+  '/wunderground',
+  '/stream',
+];
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  plugins: [inlineTemplates(), staticResources()],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
+  },
+  server: {
+    port: Number(process.env.PORT ?? 8080),
+    strictPort: true,
+    proxy: {
+      ...Object.fromEntries(platformPaths.map((p) => [p, { target: simTarget }])),
+      '/connect': { target: simTarget, ws: true },
+    },
+  },
+}));
