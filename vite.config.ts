@@ -24,7 +24,7 @@ const platformPaths = [
   '/stream',
 ];
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   plugins: [inlineTemplates(), staticResources()],
   build: {

@@ -27,7 +27,10 @@ export function templatePages(): string[] {
 /** The inline template block of the index page: one div.template-import per template page. */
 export function templateBlock(): string {
   return templatePages()
-    .map((file) => `<div class="template-import" data-page="${relative(root, file)}">\n${readFileSync(file, 'utf8')}\n</div>`)
+    .map(
+      (file) =>
+        `<div class="template-import" data-page="${relative(root, file)}">\n${readFileSync(file, 'utf8')}\n</div>`,
+    )
     .join('\n');
 }
 

@@ -37,8 +37,10 @@ export function registerHooks(app: FastifyInstance, ctx: SimContext): void {
   app.addHook('preHandler', async (request, reply) => {
     const [path, query = ''] = request.url.split('?');
     if (path?.startsWith('/__sim/')) return;
-    const isPlatformCall = !request.headers.accept?.includes('text/html') && !/\.(js|css|png|ico|woff2?|map)$/.test(path ?? '');
-    if (isPlatformCall) log.push({ method: request.method, path: path ?? '', query, body: request.body, time: Date.now() });
+    const isPlatformCall =
+      !request.headers.accept?.includes('text/html') && !/\.(js|css|png|ico|woff2?|map)$/.test(path ?? '');
+    if (isPlatformCall)
+      log.push({ method: request.method, path: path ?? '', query, body: request.body, time: Date.now() });
     const fault = faults.find((f) => matches(f, request.method, path ?? ''));
     if (!fault) return;
     if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
@@ -48,7 +50,9 @@ export function registerHooks(app: FastifyInstance, ctx: SimContext): void {
       reply.raw.destroy();
       return reply;
     }
-    return reply.code(fault.status ?? 500).send(fault.body ?? { operationError: { code: 'SIMULATED_FAULT', message: 'Fault switched on' } });
+    return reply
+      .code(fault.status ?? 500)
+      .send(fault.body ?? { operationError: { code: 'SIMULATED_FAULT', message: 'Fault switched on' } });
   });
 
   app.get('/__sim/requests', async () => log);

@@ -5,11 +5,11 @@ import { Application, Region } from 'backbone.marionette';
 import Radio from 'backbone.radio';
 import $ from 'jquery';
 import brandText from '../branding/brand.json?raw';
-import { AppModule, type ModuleStartOptions } from './common/appmodule';
-import type { NotifyOperations } from './common/util/notify';
-import type { Logger } from './common/util/log';
+import type { AppModule, ModuleStartOptions } from './common/appmodule';
 import deviceUtil from './common/util/device';
+import type { Logger } from './common/util/log';
 import moduleLoader from './common/util/module';
+import type { NotifyOperations } from './common/util/notify';
 import { bridgeDevice } from './common/util/phonebridge';
 import routeUtil from './common/util/route';
 import conf, { type RouteConf } from './conf/conf';
@@ -84,9 +84,10 @@ class AppRouter extends Backbone.Router {
   controller: Record<string, (...params: RouteParam[]) => void> = {};
 
   // Backbone skips the route when execute returns false.
-  override execute(callback: Backbone.RouterCallback | undefined, args: string[], name: string): void {
-    if (!guard(name)) return false as unknown as void;
+  override execute(callback: Backbone.RouterCallback | undefined, args: string[], name: string): boolean {
+    if (!guard(name)) return false;
     callback?.apply(this, args);
+    return true;
   }
 }
 
@@ -101,6 +102,9 @@ export class TarvoApp extends Application {
   publicRoutesReady = false;
   currentPath = '';
   modules: Record<string, AppModule> = {};
+  declare reply: RequestBus['reply'];
+  declare request: RequestBus['request'];
+  declare stopReplying: RequestBus['stopReplying'];
 
   mainRegion = new Region({ el: '#page' });
   menuRegion = new Region({ el: '#menu-container' });
@@ -130,9 +134,10 @@ export class TarvoApp extends Application {
   }
 }
 
-export interface TarvoApp extends RequestBus, Partial<NotifyOperations> {}
+/** The application object with the request/reply bus and, after start, the toast and nag operations. */
+export type App = TarvoApp & Partial<NotifyOperations>;
 
-export const app = new TarvoApp(parseBrand(brandText));
+export const app = new TarvoApp(parseBrand(brandText)) as App;
 Object.assign(app, Radio.Requests);
 
 let currentModuleName = '';

@@ -13,15 +13,17 @@ export function registerUser(app: FastifyInstance, ctx: SimContext): void {
   app.get('/platform/rest/v37/user/groups', async (request, reply) => {
     const userId = signedInUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    return ctx.state.groupsOf(userId).map(({ group, membership }): GroupRecord => ({
-      ...group,
-      association: {
-        flags: { 'velm.role': membership.role },
-        attributes: membership.pending
-          ? [{ name: 'com.halvane.velm.group2user.PendingInvitation', value: 'true', scope: 'service' }]
-          : [],
-      },
-    }));
+    return ctx.state.groupsOf(userId).map(
+      ({ group, membership }): GroupRecord => ({
+        ...group,
+        association: {
+          flags: { 'velm.role': membership.role },
+          attributes: membership.pending
+            ? [{ name: 'com.halvane.velm.group2user.PendingInvitation', value: 'true', scope: 'service' }]
+            : [],
+        },
+      }),
+    );
   });
 
   app.get('/platform/rest/v37/user/accounts', async (request, reply) => {

@@ -9,4 +9,6 @@ class DashboardModule extends AppModule {
   }
 }
 
-export default app.addModule(new DashboardModule('Dashboard', { urlRoot: 'dashboard', stopWhenLeave: true, startWithParent: false }));
+export default app.addModule(
+  new DashboardModule('Dashboard', { urlRoot: 'dashboard', stopWhenLeave: true, startWithParent: false }),
+);

@@ -9,4 +9,6 @@ class HouseholdModule extends AppModule {
   }
 }
 
-export default app.addModule(new HouseholdModule('Household', { urlRoot: 'household', stopWhenLeave: true, startWithParent: false }));
+export default app.addModule(
+  new HouseholdModule('Household', { urlRoot: 'household', stopWhenLeave: true, startWithParent: false }),
+);

@@ -18,10 +18,12 @@ export interface Logger {
 
 let debug = true;
 const reporters: Reporter[] = [];
-const levelled = (level: 'debug' | 'info' | 'warn' | 'error') => (...args: unknown[]) => {
-  for (const r of reporters) if (r.type === '*' || r.type === level) r.report(level, ...args);
-  if (debug || level === 'error') console[level](...args);
-};
+const levelled =
+  (level: 'debug' | 'info' | 'warn' | 'error') =>
+  (...args: unknown[]) => {
+    for (const r of reporters) if (r.type === '*' || r.type === level) r.report(level, ...args);
+    if (debug || level === 'error') console[level](...args);
+  };
 
 const log = Object.assign((...args: unknown[]) => (debug ? console.log(...args) : undefined), {
   setDebug(on: boolean) {

@@ -19,7 +19,8 @@ const templateLoader = {
     const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="import"]'));
     return Promise.all(links.map(importedDocument)).then((docs) => {
       for (const doc of docs) {
-        for (const script of Array.from(doc.querySelectorAll('script[type="text/template"]'))) store.appendChild(script);
+        for (const script of Array.from(doc.querySelectorAll('script[type="text/template"]')))
+          store.appendChild(script);
       }
     });
   },
