@@ -30,7 +30,20 @@ export default defineConfig(() => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rollupOptions: { input: { index: resolve(import.meta.dirname, 'index.html') } },
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        // The browser tests' harness page is built only for them.
+        ...(process.env.TARVO_HARNESS === '1'
+          ? { harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
+          : {}),
+      },
+      onwarn(warning, warn) {
+        // The module loader can import every module; most are also imported statically, which is intended.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
+        warn(warning);
+      },
+    },
   },
   server: {
     port: Number(process.env.PORT ?? 8080),

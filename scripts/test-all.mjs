@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 mkdirSync('test-results', { recursive: true });
 
 function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
+  const env = { ...process.env, CI: process.env.CI ?? 'true', TARVO_HARNESS: '1' };
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   return result.status ?? 1;
 }
 
