@@ -12,3 +12,43 @@ test('a fresh visit runs the landing transition', async ({ page }) => {
   await expect(page).toHaveTitle('MyTarvo');
   expect(lines.some((line) => /^Launching Tarvo \(v1\.4\.4\.0@.+\)$/.test(line))).toBe(true);
 });
+
+test('an address that matches nothing falls back to the landing page without a session', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test.describe('links', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await page.evaluate(() => {
+      document.getElementById('page')?.insertAdjacentHTML(
+        'beforeend',
+        '<a href="/health" data-bypass="true">Platform status</a> <a href="#">Nothing</a> <a href="/signup">Sign up</a>',
+      );
+    });
+  });
+
+  test('a data-bypass link leaves the application', async ({ page }) => {
+    await page.getByRole('link', { name: 'Platform status' }).click();
+    await expect(page).toHaveURL(/\/health$/);
+    await expect(page.locator('body')).toContainText('"status"');
+  });
+
+  test('a link to "#" does nothing', async ({ page }) => {
+    await page.getByRole('link', { name: 'Nothing' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  });
+
+  test('other links are routed inside the page without loading it again', async ({ page }) => {
+    await page.evaluate(() => {
+      (window as unknown as { marker: boolean }).marker = true;
+    });
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await expect(page).toHaveURL(/\/signup$/);
+    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
+  });
+});

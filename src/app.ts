@@ -248,6 +248,13 @@ export function onLogin(): Promise<void> {
   return loginPending;
 }
 
+/** Full page loads, kept apart so that tests can watch them. */
+export const pageLoad = {
+  assign(address: string): void {
+    window.location.assign(address);
+  },
+};
+
 export function onLogout(options: LogoutOptions = {}): Promise<void> {
   return Promise.resolve(app.request('session:end')).then(() => {
     app.request('session:destroy:cookie');
@@ -261,7 +268,7 @@ export function onLogout(options: LogoutOptions = {}): Promise<void> {
       // storage may be unavailable (private mode); the offer then simply shows again
     }
     // Resolved against the site's root: from a deep address a relative route would land elsewhere.
-    window.location.assign(new URL(options.nextRoute ?? '/', `${window.location.origin}/`).href);
+    pageLoad.assign(new URL(options.nextRoute ?? '/', `${window.location.origin}/`).href);
   });
 }
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import moduleLoader, { resolveModule } from './module';
+
+describe('module ids and addresses', () => {
+  it.each([
+    ['common/util/route', '/src/common/util/route.ts'],
+    ['conf', '/src/conf/conf.ts'],
+    ['localconf', '/src/conf/conf-local.ts'],
+    ['compokit/selectbox/selectboxview', '/src/compokit/selectbox/selectboxview.ts'],
+    ['nest/main', '/applications/nest/src/main.ts'],
+    ['applications/nest/js/main', '/applications/nest/src/main.ts'],
+    ['applications/weather/js/main.js', '/applications/weather/src/main.ts'],
+    ['colorwheel', '/applications/hue/src/libs/colorwheel.ts'],
+  ])('%s is %s', (id, file) => {
+    expect(resolveModule(id)).toBe(file);
+  });
+});
+
+describe('loading', () => {
+  it('loads a module once and answers later loads with the same value', async () => {
+    let made = 0;
+    moduleLoader.register({ '/src/test/once.ts': async () => ({ default: { made: ++made } }) });
+    const [first, second] = await Promise.all([moduleLoader.load('test/once'), moduleLoader.load('test/once')]);
+    expect(first).toBe(second);
+    expect(await moduleLoader.load('test/once')).toBe(first);
+    expect(made).toBe(1);
+  });
+
+  it('loads a list of ids in order', async () => {
+    moduleLoader.register({
+      '/src/test/a.ts': async () => ({ default: 'a' }),
+      '/src/test/b.ts': async () => ({ default: 'b' }),
+    });
+    expect(await moduleLoader.load(['test/b', 'test/a'])).toEqual(['b', 'a']);
+  });
+
+  it('rejects for a missing module and for a failing one, and a list rejects when one fails', async () => {
+    moduleLoader.register({ '/src/test/broken.ts': async () => Promise.reject(new Error('syntax')) });
+    await expect(moduleLoader.load('test/missing')).rejects.toThrow('Module not found: test/missing');
+    await expect(moduleLoader.load('test/broken')).rejects.toThrow('syntax');
+    await expect(moduleLoader.load(['conf', 'test/missing'])).rejects.toThrow();
+  });
+
+  it('loads a real module of the client by id', async () => {
+    const conf = (await moduleLoader.load('conf')) as { routes: unknown };
+    expect(conf.routes).toBeDefined();
+  });
+});
