@@ -226,6 +226,8 @@ export function onLanding(): Promise<void> {
   addAppRoute(conf.routes.public);
   return moduleLoader.load('lander/lander').then(() => {
     app.publicRoutesReady = true;
+    // Read by the start-up benchmark.
+    performance.mark('tarvo:landing-ready');
   });
 }
 
