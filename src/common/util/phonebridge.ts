@@ -1,4 +1,4 @@
-// The phone app's native bridge, as the page sees it: device facts, lifecycle and back-button events.
+// The phone app's native bridge, as the page sees it: device facts, lifecycle and back-button events, in-app browsers.
 // The phone app's shell installs `window.tarvoBridge` before the page loads; in a browser there is none.
 
 export interface BridgeDevice {
@@ -12,10 +12,47 @@ export interface BridgeDevice {
 
 export type BridgeEvent = 'pause' | 'resume' | 'backbutton';
 
+/** What a page loaded in an in-app browser reports. */
+export interface InAppBrowserEvent {
+  type: string;
+  /** The address that finished loading (load-stop events). */
+  url?: string;
+}
+
+export type InAppBrowserEventName = 'loadstop' | 'exit';
+
+/** An open in-app browser window. */
+export interface InAppBrowserHandle {
+  addEventListener(event: InAppBrowserEventName, listener: (event: InAppBrowserEvent) => void): void;
+  removeEventListener(event: InAppBrowserEventName, listener: (event: InAppBrowserEvent) => void): void;
+  /** Runs a script in the loaded page; the callback gets the script's results, one per frame. */
+  executeScript(script: { code: string }, callback?: (results: unknown[]) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens an address with a window name and features such as "location=no". */
+  open(url: string, name: string, features: string): InAppBrowserHandle;
+}
+
+/** Looks of the Android in-app browser that has its own toolbar. */
+export interface ToolbarBrowserOptions {
+  toolbar: { height: number; color: string };
+  closeButton: { text: string; size: number; color: string };
+}
+
+export interface ToolbarBrowser {
+  open(url: string, name: string, options: ToolbarBrowserOptions): InAppBrowserHandle;
+}
+
 export interface PhoneBridge {
   device?: BridgeDevice;
   on(event: BridgeEvent, handler: (event: Event) => void): void;
   off(event: BridgeEvent, handler: (event: Event) => void): void;
+  /** The in-app browser, when the app has one. */
+  inAppBrowser?: InAppBrowser;
+  /** Android only, optional: the second kind of in-app browser, with a toolbar and a close button. */
+  toolbarBrowser?: ToolbarBrowser;
 }
 
 declare global {
@@ -37,4 +74,19 @@ export function bridgeDevice(): BridgeDevice | undefined {
 /** True only in the phone app: the bridge is there and reports its version. */
 export function inPhoneApp(): boolean {
   return Boolean(bridgeDevice()?.bridgeVersion);
+}
+
+/** The device's unique id from the bridge, when it gives one. */
+export function bridgeDeviceId(): string | undefined {
+  const uuid = bridgeDevice()?.uuid;
+  return typeof uuid === 'string' && uuid ? uuid : undefined;
+}
+
+/** Listens to a bridge event; does nothing in a browser. */
+export function onBridgeEvent(event: BridgeEvent, handler: (event: Event) => void): void {
+  phoneBridge()?.on(event, handler);
+}
+
+export function offBridgeEvent(event: BridgeEvent, handler: (event: Event) => void): void {
+  phoneBridge()?.off(event, handler);
 }
