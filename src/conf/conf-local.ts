@@ -1,7 +1,9 @@
 // The build's own settings, merged over conf: the platform host the phone app talks to.
 // See conf-local.sample for the form.
-const localconf: { server: string } = {
+const localconf: { server: string; gaPropertyId: string } = {
   server: 'localhost',
+  // The web analytics property id of the build; empty loads no tracker.
+  gaPropertyId: '',
 };
 
 export default localconf;

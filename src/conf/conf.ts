@@ -27,6 +27,8 @@ export interface SpinnerPreset {
 
 export interface Conf {
   server: string;
+  /** The web analytics property id; empty means no tracker script is loaded. */
+  gaPropertyId: string;
   routes: { public: RouteConf[]; protected: RouteConf[]; welcome: RouteConf[]; password: RouteConf[] };
   menu: { landerMenu: MenuItemConf[]; dashboardMenu: MenuItemConf[]; mobileMenu: MenuItemConf[] };
   availableLanguages: { label: string; value: string }[];
@@ -43,6 +45,7 @@ function findModule(table: RouteConf[], moduleName: string): RouteConf | undefin
 
 const base: Conf = {
   server: 'localhost',
+  gaPropertyId: '',
   routes: {
     public: [
       { path: '', moduleName: 'Lander' },
