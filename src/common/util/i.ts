@@ -1,8 +1,322 @@
-// The REST client. Placeholder until the runtime services land: text GET only.
-const i = {
-  get<T = unknown>(url: string): Promise<T> {
-    return fetch(url).then((res) => (res.ok ? (res.text() as Promise<T>) : Promise.reject({ status: res.status })));
+// The REST client: every request of the client's own code, and Backbone's sync transport, go through it.
+// Used by the session services, the models, the phrase and template loaders, the push client and the plug-ins.
+import Backbone from 'backbone';
+import $ from 'jquery';
+import deviceUtil from './device';
+import log from './log';
+import routeUtil from './route';
+
+/** What every rejected request carries. */
+export interface FailureRecord {
+  /** The HTTP status; 0 when no answer came (network failure, time-out, blocked request). */
+  status: number;
+  statusText: string;
+  /** The normalised failure body: a record, or the body itself when it is neither text nor a record. */
+  response: unknown;
+  /** The final address after redirects; absent in failures of model and collection synchronisation. */
+  responseUrl?: string;
+}
+
+export type ResponseKind = 'text' | 'blob' | 'arraybuffer';
+
+export interface RequestArgs {
+  /** A record, or text. For GET it becomes the query. */
+  data?: unknown;
+  /** Milliseconds; absent or 0 means 60000. */
+  timeout?: number;
+  headers?: Record<string, string>;
+  responseType?: ResponseKind;
+}
+
+export function isFailureRecord(value: unknown): value is FailureRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as FailureRecord).status === 'number' &&
+    typeof (value as FailureRecord).statusText === 'string' &&
+    'response' in value
+  );
+}
+
+const DEFAULT_TIMEOUT = 60_000;
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-type': 'application/json',
+  'Cache-Control': 'no-cache',
+};
+// Phrase packs are read from the phone app's own files, so their relative addresses stay.
+const PHRASE_PACK = /language\/[^./]+\.json$/;
+
+let silentNext = false;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The platform's error body becomes its inner operationError, with a code like error-x-y. */
+export function normalizeFailureBody(body: unknown): unknown {
+  let parsed = body;
+  if (typeof body === 'string') parsed = parseJson(body, {});
+  // JSON null would leave callers nothing to read; treat it as an empty record.
+  if (parsed === null || parsed === undefined) return {};
+  if (!isRecord(parsed) || !isRecord(parsed.operationError)) return parsed;
+  const inner = { ...parsed.operationError };
+  if (typeof inner.code === 'string') inner.code = inner.code.toLowerCase().replace(/_/g, '-');
+  return inner;
+}
+
+function parseJson<T>(text: string, fallback: T): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return fallback;
+  }
+}
+
+/** The GET query: keys encoded once, values escaped and then encoded, as the platform expects. */
+export function encodeQuery(data: Record<string, unknown>): string {
+  return Object.keys(data)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(escape(String(data[key])))}`)
+    .join('&');
+}
+
+function requestBody(data: unknown): string {
+  if (data === undefined || data === null || data === '') return '{}';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+function credentials(): RequestCredentials {
+  // The platform session lives in cookies; the phone app's pages are on another origin.
+  return deviceUtil.isPhoneApp ? 'include' : 'same-origin';
+}
+
+function noAnswer(): FailureRecord {
+  return { status: 0, statusText: '', response: {}, responseUrl: '' };
+}
+
+async function readBody(response: Response, kind: ResponseKind): Promise<unknown> {
+  if (kind === 'blob') return response.blob();
+  if (kind === 'arraybuffer') return response.arrayBuffer();
+  const text = await response.text();
+  return parseJson(text, text);
+}
+
+function normalizeUrl(url: string): string {
+  if (!deviceUtil.isPhoneApp || url.includes('://') || PHRASE_PACK.test(url)) return url;
+  const absolute = routeUtil.apiEndpoint(url);
+  log.debug(`convert url: ${url} -> ${absolute}`);
+  return absolute;
+}
+
+function send<T>(method: string, url: string, data: unknown, args: RequestArgs = {}): Promise<T> {
+  const verb = method.toUpperCase();
+  const silent = silentNext;
+  silentNext = false;
+  const timeout = args.timeout || DEFAULT_TIMEOUT;
+
+  let address = url;
+  let body: string | undefined;
+  if (verb === 'GET') {
+    const query = isRecord(data) ? encodeQuery(data) : '';
+    if (query) address += `?${query}`;
+  } else {
+    body = requestBody(data);
+  }
+  address = normalizeUrl(address);
+
+  const headers = new Headers(DEFAULT_HEADERS);
+  // A request's own headers apply to it alone; the defaults are never changed.
+  for (const [name, value] of Object.entries(args.headers ?? {})) headers.set(name, value);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+
+  const succeed = (value: unknown): T => {
+    if (!silent) client.trigger('success', value);
+    return value as T;
+  };
+  const fail = (record: FailureRecord): Promise<T> => {
+    if (!silent) client.trigger('error', record);
+    if (timedOut) client.trigger('offline');
+    return Promise.reject(record);
+  };
+
+  const exchange = async (): Promise<{ ok: true; value: unknown } | { ok: false; record: FailureRecord }> => {
+    let response: Response;
+    try {
+      response = await fetch(address, {
+        method: verb,
+        headers,
+        body,
+        credentials: credentials(),
+        signal: controller.signal,
+      });
+    } catch {
+      return { ok: false, record: noAnswer() };
+    }
+    let value: unknown;
+    try {
+      value = await readBody(response, args.responseType ?? 'text');
+    } catch {
+      // The body never fully arrived (time-out or a dropped connection).
+      return { ok: false, record: noAnswer() };
+    }
+    const localFile = response.status === 0 && deviceUtil.isPhoneApp && address.startsWith('file://');
+    if ((response.status >= 200 && response.status <= 299) || localFile) return { ok: true, value };
+    return {
+      ok: false,
+      record: {
+        status: response.status,
+        statusText: response.statusText ?? '',
+        response: normalizeFailureBody(value),
+        responseUrl: response.url ?? '',
+      },
+    };
+  };
+
+  return exchange()
+    .catch((): { ok: false; record: FailureRecord } => ({ ok: false, record: noAnswer() }))
+    .then((outcome) => {
+      clearTimeout(timer);
+      if (timedOut) return fail(noAnswer());
+      return outcome.ok ? succeed(outcome.value) : fail(outcome.record);
+    });
+}
+
+export interface RestClient extends Backbone.Events {
+  get<T = unknown>(url: string, args?: RequestArgs): Promise<T>;
+  put<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
+  post<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
+  options<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
+  delete<T = unknown>(url: string): Promise<T>;
+  silent(): RestClient;
+  normalizeUrl(url: string): string;
+}
+
+const operations = {
+  get<T = unknown>(url: string, args?: RequestArgs): Promise<T> {
+    return send<T>('GET', url, args?.data, args);
   },
+
+  put<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
+    return send<T>('PUT', url, data ?? args?.data, args);
+  },
+
+  post<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
+    return send<T>('POST', url, data ?? args?.data, args);
+  },
+
+  options<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
+    return send<T>('OPTIONS', url, data ?? args?.data, args);
+  },
+
+  /** A DELETE takes no arguments of its own: no headers, data or time-out. */
+  delete<T = unknown>(url: string): Promise<T> {
+    return send<T>('DELETE', url, undefined);
+  },
+
+  /** The next request raises neither `success` nor `error`: `i.silent().post(...)`. */
+  silent(): RestClient {
+    silentNext = true;
+    return client;
+  },
+
+  normalizeUrl,
 };
 
-export default i;
+const client: RestClient = Object.assign(operations, Backbone.Events);
+
+// ---- Backbone's sync transport ----
+
+/** The settings Backbone.sync hands to its transport. */
+interface SyncSettings {
+  type?: string;
+  url?: string;
+  data?: unknown;
+  contentType?: string;
+  processData?: boolean;
+  timeout?: number;
+  headers?: Record<string, string>;
+  success?: (body: unknown, textStatus?: string, xhr?: unknown) => void;
+  error?: (failure: FailureRecord, textStatus?: string, errorThrown?: string) => void;
+}
+
+function syncAddress(settings: SyncSettings, verb: string): string {
+  let address = settings.url ? normalizeUrl(settings.url) : '';
+  if (verb === 'GET' && settings.data !== undefined && settings.data !== null) {
+    // The framework's query is encoded once, as jQuery would.
+    const query = typeof settings.data === 'string' ? settings.data : $.param(settings.data as object);
+    if (query) address += (address.includes('?') ? '&' : '?') + query;
+  }
+  return address;
+}
+
+/** Model and collection requests: the framework's own headers, no time-out, the same failure record. */
+export function syncTransport(settings: SyncSettings): Promise<unknown> {
+  const verb = (settings.type ?? 'GET').toUpperCase();
+  const address = syncAddress(settings, verb);
+  const headers = new Headers({ Accept: 'application/json, text/javascript, */*; q=0.01' });
+  let body: string | undefined;
+  if (verb !== 'GET' && settings.data !== undefined && settings.data !== null) {
+    body = typeof settings.data === 'string' ? settings.data : $.param(settings.data as object);
+    if (settings.contentType) headers.set('Content-Type', settings.contentType);
+  }
+  for (const [name, value] of Object.entries(settings.headers ?? {})) headers.set(name, value);
+
+  const controller = new AbortController();
+  const timer = settings.timeout ? setTimeout(() => controller.abort(), settings.timeout) : undefined;
+
+  type Outcome = { ok: true; value: unknown; raw?: string } | { ok: false; record: FailureRecord };
+  const exchange = async (): Promise<Outcome> => {
+    try {
+      const response = await fetch(address, {
+        method: verb,
+        headers,
+        body,
+        credentials: credentials(),
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      const parsed = parseJson(text, undefined);
+      if (response.status >= 200 && response.status <= 299) {
+        return parsed === undefined ? { ok: true, value: undefined, raw: text } : { ok: true, value: parsed };
+      }
+      const record = {
+        status: response.status,
+        statusText: response.statusText ?? '',
+        response: normalizeFailureBody(parsed === undefined ? text : parsed),
+      };
+      return { ok: false, record };
+    } catch {
+      return { ok: false, record: { status: 0, statusText: '', response: {} } };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  // The framework's callbacks run outside the exchange, so a fault in a model is not taken for a failed request.
+  return exchange().then((outcome) => {
+    if (!outcome.ok) {
+      if (!silentNext) client.trigger('error', outcome.record);
+      settings.error?.(outcome.record, 'error', outcome.record.statusText);
+      return Promise.reject(outcome.record);
+    }
+    if (outcome.raw === undefined) {
+      settings.success?.(outcome.value, 'success');
+      return outcome.value;
+    }
+    // An empty or non-JSON answer to a request that succeeded: the model keeps its state.
+    if (!silentNext) client.trigger('success', outcome.raw);
+    settings.success?.(undefined, 'nocontent');
+    return outcome.raw;
+  });
+}
+
+// Backbone's types promise a jqXHR; the models only use it as a thenable.
+(Backbone as unknown as { ajax: (settings: SyncSettings) => Promise<unknown> }).ajax = syncTransport;
+
+export { normalizeUrl };
+export default client;
