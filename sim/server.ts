@@ -7,8 +7,11 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
 import { operationError } from './errors';
 import { registerHooks } from './hooks';
+import { registerHouseholds } from './routes/households';
+import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
 import { registerUser } from './routes/user';
+import { registerWelcome } from './routes/welcome';
 import { SimState } from './state';
 
 /** Path prefixes the platform answers; anything else is the client. */
@@ -66,6 +69,9 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   app.get('/health', async () => ({ status: 'ok' }));
   registerSession(app, ctx);
   registerUser(app, ctx);
+  registerHouseholds(app, ctx);
+  registerWelcome(app, ctx);
+  if (options.test) registerPeopleHooks(app, ctx);
 
   const indexFile = options.distDir ? join(options.distDir, 'index.html') : undefined;
   const sendIndex = (reply: FastifyReply) =>

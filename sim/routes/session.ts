@@ -1,4 +1,5 @@
 // Session start and end: the platform session lives in a cookie bound to one browser.
+// Every later call finds its user through that cookie (signedInUser of sim/context.ts).
 import type { FastifyInstance } from 'fastify';
 import type { SessionStartRequest } from '../../src/common/wire';
 import { readCookie, SESSION_COOKIE, type SimContext } from '../context';
@@ -11,7 +12,8 @@ export function registerSession(app: FastifyInstance, ctx: SimContext): void {
       return badRequest(reply, 'username and credential are required');
     }
     const user = ctx.state.userByEmail(body.username);
-    if (!user || user.password !== body.credential) {
+    // An invitee who has not enrolled has no password and cannot sign in.
+    if (!user?.password || user.password !== body.credential) {
       return refuse(reply, 401, 'AUTHENTICATION_FAILED', 'Incorrect user name or password');
     }
     const sid = ctx.state.startSession(user.record.id);

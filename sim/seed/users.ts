@@ -1,66 +1,81 @@
-// Demo users and households of the simulated platform.
-import type { GroupRecord, UserRecord } from '../../src/common/wire';
+// Demo users, households and memberships of the simulated platform, reset on every start and /__sim/reset.
+// The demo user has a default household, a household of someone else's and one invitation still to answer.
+import type { Attribute, GroupRecord, UserRecord } from '../../src/common/wire';
 
 export const DEMO_LOGIN = { username: 'demo@tarvo.test', password: 'demo1234' };
 
+export const ATTR = {
+  emailVerified: 'com.halvane.velm.user.EmailVerified',
+  defaultGroupId: 'com.halvane.velm.user.DefaultGroupId',
+  groupInvitation: 'com.halvane.velm.user.GroupInvitation',
+  groupName: 'com.halvane.tarvo.group.name',
+  maxMembers: 'com.halvane.velm.group.MaximumNumberOfMembers',
+  pendingInvitation: 'com.halvane.velm.group2user.PendingInvitation',
+} as const;
+
+export type Role = 'velm.role.primary' | 'velm.role.admin' | 'velm.role.user' | 'velm.role.csr';
+
 export interface SeedUser {
   record: UserRecord;
+  /** Empty for an invitee who has not enrolled yet: such a user cannot sign in. */
   password: string;
 }
 
 export interface SeedMembership {
   userId: number;
   groupId: number;
-  role: 'velm.role.primary' | 'velm.role.admin' | 'velm.role.user' | 'velm.role.csr';
+  role: Role;
   pending?: boolean;
+}
+
+function user(
+  id: number,
+  displayName: string,
+  emailAddress: string,
+  password: string,
+  avatar: number,
+  extra: { verified?: boolean; defaultGroupId?: number } = {},
+): SeedUser {
+  const attributes: Attribute[] = [
+    { name: ATTR.emailVerified, value: String(extra.verified ?? true), scope: 'service' },
+  ];
+  if (extra.defaultGroupId !== undefined) {
+    attributes.push({ name: ATTR.defaultGroupId, value: String(extra.defaultGroupId), scope: 'service' });
+  }
+  // The platform's own address form; the client points it into its image folder.
+  const avatarUrl = `/tarvo/static/img/avatars/tarvo-avatar-${avatar}.png`;
+  return { password, record: { id, displayName, emailAddress, avatarUrl, attributes } };
 }
 
 export function seedUsers(): SeedUser[] {
   return [
-    {
-      password: DEMO_LOGIN.password,
-      record: {
-        id: 1001,
-        displayName: 'Alex Demo',
-        emailAddress: DEMO_LOGIN.username,
-        avatarUrl: 'core/img/avatars/avatar-01.png',
-        attributes: [
-          { name: 'com.halvane.velm.user.EmailVerified', value: 'true', scope: 'service' },
-          { name: 'com.halvane.velm.user.DefaultGroupId', value: '501', scope: 'service' },
-        ],
-      },
-    },
-    {
-      password: 'member1234',
-      record: {
-        id: 1002,
-        displayName: 'Sam Member',
-        emailAddress: 'sam@tarvo.test',
-        avatarUrl: 'core/img/avatars/avatar-02.png',
-        attributes: [
-          { name: 'com.halvane.velm.user.EmailVerified', value: 'true', scope: 'service' },
-          { name: 'com.halvane.velm.user.DefaultGroupId', value: '501', scope: 'service' },
-        ],
-      },
-    },
+    user(1001, 'Alex Demo', DEMO_LOGIN.username, DEMO_LOGIN.password, 1, { defaultGroupId: 501 }),
+    user(1002, 'Sam Member', 'sam@tarvo.test', 'member1234', 2, { defaultGroupId: 502 }),
+    user(1003, 'Jo Admin', 'jo@tarvo.test', 'admin1234', 3, { defaultGroupId: 501 }),
+    user(1004, 'Robin Invitee', 'robin@tarvo.test', '', 4, { verified: false }),
+    user(1005, 'Casey Cabin', 'casey@tarvo.test', 'cabin1234', 5, { defaultGroupId: 503 }),
   ];
 }
 
+function household(id: number, name: string, maxMembers?: number): GroupRecord {
+  const attributes: Attribute[] = [{ name: ATTR.groupName, value: name, scope: 'service' }];
+  if (maxMembers !== undefined) attributes.push({ name: ATTR.maxMembers, value: String(maxMembers), scope: 'service' });
+  return { id, attributes };
+}
+
 export function seedGroups(): GroupRecord[] {
-  return [
-    {
-      id: 501,
-      attributes: [
-        { name: 'com.halvane.tarvo.group.name', value: 'Demo Home', scope: 'service' },
-        { name: 'com.halvane.velm.group.MaximumNumberOfMembers', value: '5', scope: 'service' },
-      ],
-    },
-  ];
+  return [household(501, 'Demo Home', 5), household(502, 'Beach House', 8), household(503, 'Lake Cabin')];
 }
 
 export function seedMemberships(): SeedMembership[] {
   return [
     { userId: 1001, groupId: 501, role: 'velm.role.primary' },
     { userId: 1002, groupId: 501, role: 'velm.role.user' },
+    { userId: 1003, groupId: 501, role: 'velm.role.admin' },
+    { userId: 1004, groupId: 501, role: 'velm.role.user', pending: true },
+    { userId: 1002, groupId: 502, role: 'velm.role.primary' },
+    { userId: 1001, groupId: 502, role: 'velm.role.user' },
+    { userId: 1005, groupId: 503, role: 'velm.role.primary' },
+    { userId: 1001, groupId: 503, role: 'velm.role.user', pending: true },
   ];
 }

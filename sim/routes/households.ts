@@ -1,0 +1,65 @@
+// Households (the platform's groups): the member list, renaming through the name attribute, and the patch call.
+import type { FastifyInstance } from 'fastify';
+import type { Attribute } from '../../src/common/wire';
+import { type SimContext, signedInUser } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { ATTR } from '../seed/users';
+import { isManager, membership, membersOf, memberView, renameHousehold } from './people';
+import { idParam } from './user';
+
+type GroupParams = { Params: { groupId: string } };
+
+/** The one household attribute a member may write; the member limit is the operator's. */
+function nameFrom(body: unknown): string | undefined {
+  if (!Array.isArray(body) || body.length !== 1) return undefined;
+  const [record] = body as Partial<Attribute>[];
+  if (record?.name !== ATTR.groupName || typeof record.value !== 'string') return undefined;
+  const name = record.value.trim();
+  return name && name.length <= 64 ? name : undefined;
+}
+
+export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void {
+  app.get<GroupParams>('/platform/rest/v37/group/:groupId/users', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const groupId = idParam(request.params.groupId);
+    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
+      return notFound(reply, 'No such household');
+    }
+    return membersOf(ctx, groupId).flatMap((m) => memberView(ctx, m) ?? []);
+  });
+
+  app.post<GroupParams & { Body: unknown }>('/platform/rest/v37/group/:groupId/attributes', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const groupId = idParam(request.params.groupId);
+    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
+      return notFound(reply, 'No such household');
+    }
+    if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may rename the household');
+    const name = nameFrom(request.body);
+    if (name === undefined) return badRequest(reply, 'A household name is one non-empty text of at most 64 characters');
+    renameHousehold(ctx, groupId, name);
+    return {};
+  });
+
+  app.put<GroupParams & { Body: unknown }>('/platform/rest/v37/group/:groupId', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const groupId = idParam(request.params.groupId);
+    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
+      return notFound(reply, 'No such household');
+    }
+    if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may change the household');
+    const body = request.body as { attributes?: unknown } | undefined;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest(reply, 'A change is a record');
+    const extra = Object.keys(body).filter((key) => key !== 'attributes' && key !== 'id');
+    if (extra.length) return badRequest(reply, `${extra.join(', ')} cannot be changed`);
+    if (body.attributes !== undefined) {
+      const name = nameFrom(body.attributes);
+      if (name === undefined) return badRequest(reply, 'Only the household name can be changed');
+      renameHousehold(ctx, groupId, name);
+    }
+    return {};
+  });
+}
