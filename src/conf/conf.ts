@@ -29,6 +29,10 @@ export interface Conf {
   server: string;
   /** The web analytics property id; empty means no tracker script is loaded. */
   gaPropertyId: string;
+  /** The maps API key; empty means no maps script is loaded and map areas say that maps are not configured. */
+  googleMapsApiKey: string;
+  /** The address of the static map image service. */
+  staticMapUrl: string;
   routes: { public: RouteConf[]; protected: RouteConf[]; welcome: RouteConf[]; password: RouteConf[] };
   menu: { landerMenu: MenuItemConf[]; dashboardMenu: MenuItemConf[]; mobileMenu: MenuItemConf[] };
   availableLanguages: { label: string; value: string }[];
@@ -46,6 +50,8 @@ function findModule(table: RouteConf[], moduleName: string): RouteConf | undefin
 const base: Conf = {
   server: 'localhost',
   gaPropertyId: '',
+  googleMapsApiKey: '',
+  staticMapUrl: 'https://maps.googleapis.com/maps/api/staticmap',
   routes: {
     public: [
       { path: '', moduleName: 'Lander' },
