@@ -1,10 +1,11 @@
 // The platform's records and push frames, as they travel on the wire.
 // The models parse into these and sim/ builds its seed data from them, so the two cannot drift apart.
 
-/** One attribute of a platform entity; values are always text on the wire. */
+/** One attribute of a platform entity. Values are text as the platform stores them, but it echoes
+ * the JSON booleans and numbers that the client wrote (household sharing, widget position). */
 export interface Attribute {
   name: string;
-  value: string;
+  value: string | number | boolean;
   scope?: string;
 }
 

@@ -1,0 +1,54 @@
+// One outside-service account that a user linked to the platform, with its subscriptions.
+// `Accounts` holds them; things, the dashboard (removal, rediscovery) and the plug-ins read them.
+import Backbone from 'backbone';
+import app from '@/app';
+import RemoveServiceProcess from '@/common/model/process/removeservice';
+import attr from '@/common/util/attr';
+import i from '@/common/util/i';
+import type { AccountRecord, ProcessAnswer } from '@/common/wire';
+import { Subscriptions } from './subscriptions';
+
+export const ACCOUNT_BASE = 'com.halvane.velm.account.base';
+
+export class Account extends Backbone.Model<AccountRecord> {
+  static {
+    Object.assign(this.prototype, { urlRoot: '/platform/rest/v37/account' });
+  }
+
+  private subscriptions?: Subscriptions;
+
+  /** The account's subscriptions, built from its record on the first call and on every reload. */
+  getSubscriptions(reload = false): Promise<Subscriptions> {
+    if (this.subscriptions && !reload) return Promise.resolve(this.subscriptions);
+    this.subscriptions = new Subscriptions([], { account: this });
+    return this.subscriptions.fetch();
+  }
+
+  /** Removes the whole account on the platform through the remove-service process. */
+  dissociate(): Promise<ProcessAnswer> {
+    return new RemoveServiceProcess().remove({ accountId: this.id });
+  }
+
+  /** A permanent account carries the base attribute, whatever its value. */
+  isPermanent(): boolean {
+    return attr.hasValue(this, ACCOUNT_BASE);
+  }
+
+  getDisplayName(): string {
+    const name = this.get('displayName');
+    return typeof name === 'string' ? (name.split('|')[0] ?? '') : '';
+  }
+
+  /** Asks the platform to look at the outside account again; the things of the answer's account are reloaded. */
+  rediscover(): Promise<AccountRecord> {
+    return i
+      .get<AccountRecord>(`/platform/rest/v35/rediscovery/account/${encodeURIComponent(String(this.id))}`)
+      .then((answer) => {
+        // Resolves once the reload is requested; whoever asked for rediscovery does not wait for the things.
+        app.request('session:reload:account', answer.id);
+        return answer;
+      });
+  }
+}
+
+export default Account;

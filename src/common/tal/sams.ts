@@ -1,0 +1,95 @@
+// The plug-in registry: the platform's list of plug-ins (SAMs), their phrase packs and main modules.
+// The session services load it for the dashboard, which asks it for the plug-in that serves a thing.
+import Backbone from 'backbone';
+import i18n from '@/common/util/i18n';
+import log from '@/common/util/log';
+import moduleLoader from '@/common/util/module';
+import type { SamRecord } from '@/common/wire';
+
+/** The platform lists itself among its applications; it is no plug-in. */
+export const PLATFORM_TYPE = 'com.halvane.velm.platform';
+
+export type SamModel = Backbone.Model<SamRecord>;
+
+/** A loaded plug-in main module, with its registry record attached. */
+export interface SamModule {
+  sam: SamModel;
+  registerWidget?: (thing?: unknown) => unknown;
+  [member: string]: unknown;
+}
+
+/** Plain segments between slashes: no scheme, no "." or "..", no empty segment, no query. */
+const PLAIN_PATH = /^\/(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)+$/;
+
+/**
+ * The folder path of a plug-in's files: the part of `publicBaseUrl` after its scheme and host, or all of it.
+ * None when that is not a path of plain segments, since it becomes part of file and module addresses.
+ */
+export function samPath(publicBaseUrl: unknown): string | undefined {
+  if (typeof publicBaseUrl !== 'string') return undefined;
+  const absolute = /https?:\/\/[^/]+(\/.*)$/.exec(publicBaseUrl);
+  const path = absolute ? absolute[1]! : publicBaseUrl;
+  return PLAIN_PATH.test(path) ? path : undefined;
+}
+
+export function phraseFolder(sam: SamModel): string {
+  return `applications${samPath(sam.get('publicBaseUrl'))}language/`;
+}
+
+export function mainModuleAddress(sam: SamModel): string {
+  return `applications${samPath(sam.get('publicBaseUrl'))}js/main`;
+}
+
+export class SamsCollection extends Backbone.Collection<SamModel> {
+  static {
+    Object.assign(this.prototype, { url: '/platform/rest/v37/system/applications' });
+  }
+
+  modules?: SamModule[];
+
+  override parse(records: SamRecord[]): SamRecord[] {
+    return (Array.isArray(records) ? records : []).filter((record) => {
+      if (!record?.type || record.type === PLATFORM_TYPE) return false;
+      if (samPath(record.publicBaseUrl) !== undefined) return true;
+      log.warn(`Plug-in ${record.type} left out: unusable publicBaseUrl ${JSON.stringify(record.publicBaseUrl)}`);
+      return false;
+    });
+  }
+
+  /** Every plug-in's phrase pack at once; the first failure rejects. */
+  loadLanguages(): Promise<void> {
+    return Promise.all(this.map((sam) => i18n.loadPhrases(phraseFolder(sam)))).then(() => undefined);
+  }
+
+  /** Every plug-in's main module at once; one that fails to load is left out without a word. */
+  loadModules(): Promise<SamModule[]> {
+    const loads = this.map((sam) =>
+      moduleLoader.load(mainModuleAddress(sam)).then(
+        (value): SamModule | undefined => {
+          if (typeof value !== 'object' || value === null) return undefined;
+          const module = value as SamModule;
+          module.sam = sam;
+          return module;
+        },
+        () => undefined,
+      ),
+    );
+    return Promise.all(loads).then((results) => {
+      this.modules = results.filter((module): module is SamModule => module !== undefined);
+      return this.modules;
+    });
+  }
+
+  getModules(): SamModule[] | undefined {
+    return this.modules;
+  }
+
+  /** The first loaded plug-in whose type equals the given one, letter case ignored. */
+  getModule(type: unknown): SamModule | undefined {
+    if (typeof type !== 'string') return undefined;
+    const wanted = type.toLowerCase();
+    return this.modules?.find((module) => String(module.sam.get('type')).toLowerCase() === wanted);
+  }
+}
+
+export default SamsCollection;
