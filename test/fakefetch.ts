@@ -55,17 +55,17 @@ function split(url: string): { path: string; query: string } {
 function bodyOf(answer: FakeAnswer): BodyInit | null {
   const { body } = answer;
   if (body === undefined || body === null) return null;
-  if (typeof body === 'string' || body instanceof Blob || body instanceof ReadableStream) return body;
+  if (typeof body === 'string' || body instanceof Uint8Array || body instanceof ReadableStream) return body;
   return JSON.stringify(body);
 }
 
 function toResponse(answer: FakeAnswer, call: FakeCall): Response {
   const status = answer.status ?? 200;
   const headers = new Headers(answer.headers);
-  if (answer.body !== undefined && typeof answer.body === 'object' && !(answer.body instanceof Blob)) {
-    if (!headers.has('content-type') && !(answer.body instanceof ReadableStream))
-      headers.set('content-type', 'application/json');
-  }
+  const { body } = answer;
+  const json =
+    typeof body === 'object' && body !== null && !(body instanceof Uint8Array || body instanceof ReadableStream);
+  if (json && !headers.has('content-type')) headers.set('content-type', 'application/json');
   // Response refuses status 0 and bodies for 204; build those as 200 and put the status on afterwards.
   const constructible = status >= 200 && status <= 599 && status !== 204 && status !== 205 && status !== 304;
   const response = new Response(bodyOf(answer), {
@@ -130,6 +130,11 @@ export class FakeFetch {
         if (call.signal?.aborted) abort();
         call.signal?.addEventListener('abort', abort, { once: true });
       });
+    }
+    // The page's Blob and the runtime's Response are not the same family: hand over the bytes.
+    if (answer.body instanceof Blob) {
+      const blob = answer.body;
+      return blob.arrayBuffer().then((bytes) => toResponse({ ...answer, body: new Uint8Array(bytes) }, call));
     }
     return Promise.resolve(toResponse(answer, call));
   };

@@ -1,0 +1,351 @@
+import Backbone from 'backbone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import type { OperationErrorBody } from '../wire';
+import i, { type FailureRecord, isFailureRecord } from './i';
+import log from './log';
+
+const device = vi.hoisted(() => ({ isPhoneApp: false }));
+vi.mock('@/common/util/device', () => ({ default: device }));
+vi.mock('@/conf/conf', () => ({ default: { server: 'platform.example' } }));
+
+let fake: FakeFetch;
+
+function inPhoneApp(on: boolean): void {
+  device.isPhoneApp = on;
+  window.tarvoBridge = on
+    ? { device: { uuid: 'phone-1', platform: 'Android', bridgeVersion: '4.0' }, on: () => {}, off: () => {} }
+    : undefined;
+}
+
+function failureOf(promise: Promise<unknown>): Promise<FailureRecord> {
+  return promise.then(
+    (value) => {
+      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
+    },
+    (reason: FailureRecord) => reason,
+  );
+}
+
+function platformError(code: string): OperationErrorBody {
+  return { operationError: { code, message: 'refused' } };
+}
+
+beforeEach(() => {
+  fake = installFakeFetch();
+  inPhoneApp(false);
+  i.off();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  inPhoneApp(false);
+});
+
+describe('request shapes', () => {
+  it.each([
+    ['delete', () => i.delete('/x'), 'DELETE', '{}'],
+    ['post without data', () => i.post('/x'), 'POST', '{}'],
+    ['post with a record', () => i.post('/x', { a: 1 }), 'POST', '{"a":1}'],
+    ['post with text', () => i.post('/x', 'raw=text'), 'POST', 'raw=text'],
+    ['put with a list', () => i.put('/x', [{ name: 'n' }]), 'PUT', '[{"name":"n"}]'],
+    ['options without data', () => i.options('/x'), 'OPTIONS', '{}'],
+    ['data given in the arguments', () => i.put('/x', undefined, { data: { b: 2 } }), 'PUT', '{"b":2}'],
+  ])('%s sends its method, its body and the JSON content type', async (_name, send, method, body) => {
+    fake.route(undefined, '/x', { body: {} });
+    await send();
+    expect(fake.last()).toMatchObject({ method, body });
+    expect(fake.last().headers).toEqual({ 'content-type': 'application/json', 'cache-control': 'no-cache' });
+  });
+
+  it('a GET sends no body', async () => {
+    fake.route('GET', '/x', { body: {} });
+    await i.get('/x');
+    expect(fake.last()).toMatchObject({ method: 'GET', body: undefined });
+  });
+
+  it.each([
+    ['a space in a value', { q: 'a b' }, '/search?q=a%2520b'],
+    ['an accented letter', { q: 'é' }, '/search?q=%25E9'],
+    ['@ and /', { q: 'x@y/z' }, '/search?q=x%40y%2Fz'],
+    ['a character above 255', { q: '€' }, '/search?q=%25u20AC'],
+    ['a key with a space', { 'a b': 'c' }, '/search?a%20b=c'],
+    ['several entries in key order', { b: 1, a: 2 }, '/search?b=1&a=2'],
+    ['no data', {}, '/search'],
+  ])('GET data with %s becomes the query', async (_name, data, url) => {
+    fake.route('GET', '/search', { body: [] });
+    await i.get('/search', { data });
+    expect(fake.last().url).toBe(url);
+  });
+
+  it('a request header applies to that request only', async () => {
+    fake.route(undefined, undefined, { body: {} });
+    await i.get('/box/files', { headers: { Authorization: 'Bearer box-token' } });
+    await i.get('/platform/rest/v37/user');
+    expect(fake.calls[0]?.headers.authorization).toBe('Bearer box-token');
+    expect(fake.calls[1]?.headers).toEqual({ 'content-type': 'application/json', 'cache-control': 'no-cache' });
+  });
+
+  it("a request's own content type replaces the default one instead of joining it", async () => {
+    fake.route(undefined, undefined, { body: {} });
+    await i.post('/x', 'a=1', { headers: { 'Content-Type': 'text/plain' } });
+    expect(fake.last().headers['content-type']).toBe('text/plain');
+  });
+
+  it.each([
+    [false, 'same-origin'],
+    [true, 'include'],
+  ])('in the phone app (%s) cookies are sent as %s', async (phone, credentials) => {
+    inPhoneApp(phone);
+    fake.route(undefined, undefined, { body: {} });
+    await i.get('/platform/rest/v37/user');
+    expect(fake.last().credentials).toBe(credentials);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a JSON body', { body: { id: 7 } }, { id: 7 }],
+    ['a text body that is not JSON', { body: 'plain words' }, 'plain words'],
+    ['an empty body', { body: '' }, ''],
+    ['a 204 without a body', { status: 204 }, ''],
+  ])('a success with %s resolves with the body', async (_name, answer, expected) => {
+    fake.route('GET', '/x', answer);
+    await expect(i.get('/x')).resolves.toEqual(expected);
+  });
+
+  it('a blob asked for arrives as a blob', async () => {
+    fake.route('GET', '/photo', { body: new Blob(['bytes'], { type: 'image/png' }) });
+    const body = await i.get<Blob>('/photo', { responseType: 'blob' });
+    expect(await body.text()).toBe('bytes');
+  });
+
+  it.each([
+    ['an operationError', 409, platformError('ERROR_X_Y'), { code: 'error-x-y', message: 'refused' }],
+    ['a long platform code', 400, platformError('ERROR_EMAIL_ALREADY_EXIST'), { code: 'error-email-already-exist' }],
+    ['an HTML page', 500, '<html><body>Server error</body></html>', {}],
+    ['a JSON record without operationError', 422, { reason: 'bad' }, { reason: 'bad' }],
+    ['JSON null', 500, 'null', {}],
+    ['a JSON number', 500, '42', 42],
+    ['an operationError that is not a record', 400, { operationError: 'DENIED' }, { operationError: 'DENIED' }],
+    ['an operationError without a text code', 400, { operationError: { code: 5 } }, { code: 5 }],
+  ])('a failure with %s rejects with a failure record', async (_name, status, body, response) => {
+    fake.route('GET', '/x', { status, statusText: 'Refused', body, url: 'http://localhost:3000/x' });
+    const failure = await failureOf(i.get('/x'));
+    expect(failure).toMatchObject({ status, statusText: 'Refused', responseUrl: 'http://localhost:3000/x' });
+    expect(failure.response).toMatchObject(response as object);
+    expect(isFailureRecord(failure)).toBe(true);
+  });
+
+  it('the failure record names the final address after redirects', async () => {
+    fake.route('GET', '/platform/portal/invitation/abc', {
+      status: 404,
+      body: '',
+      url: 'http://localhost:3000/platform/portal/invitation/invalid',
+    });
+    const failure = await failureOf(i.get('/platform/portal/invitation/abc'));
+    expect(failure.responseUrl?.endsWith('invalid')).toBe(true);
+  });
+
+  it.each([
+    ['a network failure', { networkError: true }],
+    ['a body that breaks off', { body: new ReadableStream({ pull: (c) => c.error(new Error('reset')) }) }],
+  ])('%s rejects with status 0 and an empty record', async (_name, answer) => {
+    fake.route('GET', '/x', answer);
+    await expect(failureOf(i.get('/x'))).resolves.toEqual({ status: 0, statusText: '', response: {}, responseUrl: '' });
+  });
+
+  it('status 0 from a local file of the phone app is a success', async () => {
+    inPhoneApp(true);
+    fake.route('GET', undefined, { status: 0, body: '{"common":{}}' });
+    await expect(i.get('file:///android_asset/www/language/en.json')).resolves.toEqual({ common: {} });
+  });
+
+  it('status 0 on the web is a failure', async () => {
+    fake.route('GET', undefined, { status: 0, body: '' });
+    await expect(failureOf(i.get('language/en.json'))).resolves.toMatchObject({ status: 0 });
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake.route(undefined, undefined, { never: true });
+  });
+
+  it.each([
+    [undefined, 60_000],
+    [0, 60_000],
+    [5000, 5000],
+  ])('a time-out of %s gives up after %i ms', async (timeout, ms) => {
+    const settled = vi.fn();
+    const failed = failureOf(i.get('/slow', { timeout })).then((failure) => {
+      settled();
+      return failure;
+    });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(failed).resolves.toEqual({ status: 0, statusText: '', response: {}, responseUrl: '' });
+  });
+
+  it('a timed-out request raises error and then offline', async () => {
+    const events: string[] = [];
+    i.on('error', () => events.push('error'));
+    i.on('offline', () => events.push('offline'));
+    const failed = failureOf(i.get('/slow', { timeout: 1000 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    expect(events).toEqual(['error', 'offline']);
+  });
+
+  it('a silent request that times out raises offline but not error', async () => {
+    const events: string[] = [];
+    i.on('error', () => events.push('error'));
+    i.on('offline', () => events.push('offline'));
+    const failed = failureOf(i.silent().get('/slow', { timeout: 1000 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    expect(events).toEqual(['offline']);
+  });
+});
+
+describe('the silent switch and events', () => {
+  it('success and error are raised for ordinary requests, with the body and the record', async () => {
+    fake.queue({ body: { ok: true } }).queue({ status: 403, body: platformError('FORBIDDEN') });
+    const success = vi.fn();
+    const error = vi.fn();
+    i.on('success', success);
+    i.on('error', error);
+    await i.get('/a');
+    await failureOf(i.get('/b'));
+    expect(success).toHaveBeenCalledWith({ ok: true });
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ status: 403, response: expect.anything() }));
+  });
+
+  it('silent covers the next request only', async () => {
+    fake.route(undefined, undefined, { status: 401, body: platformError('UNAUTHORIZED') });
+    const error = vi.fn();
+    i.on('error', error);
+    await failureOf(i.silent().post('/platform/rest/v35/session/start', { username: 'u' }));
+    expect(error).not.toHaveBeenCalled();
+    await failureOf(i.get('/platform/rest/v37/user'));
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('an offline event is not raised for a plain failure', async () => {
+    fake.route(undefined, undefined, { networkError: true });
+    const offline = vi.fn();
+    i.on('offline', offline);
+    await failureOf(i.get('/x'));
+    expect(offline).not.toHaveBeenCalled();
+  });
+});
+
+describe('addresses in the phone app', () => {
+  it.each([
+    ['language/fr.json', 'language/fr.json'],
+    ['applications/nest/language/en.json', 'applications/nest/language/en.json'],
+    ['box/files/content', 'https://platform.example/box/files/content'],
+    ['/platform/rest/v37/user', 'https://platform.example/platform/rest/v37/user'],
+    ['https://other.example/x', 'https://other.example/x'],
+    ['language/fr.v2.json', 'https://platform.example/language/fr.v2.json'],
+  ])('%s is sent to %s', async (address, sent) => {
+    inPhoneApp(true);
+    fake.route(undefined, undefined, { body: {} });
+    await i.get(address);
+    expect(fake.last().url).toBe(sent);
+  });
+
+  it('the web keeps every address as it is', () => {
+    expect(i.normalizeUrl('box/files/content')).toBe('box/files/content');
+  });
+
+  it('each rewrite is logged at debug level', () => {
+    inPhoneApp(true);
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    i.normalizeUrl('box/files');
+    expect(debug).toHaveBeenCalledWith('convert url: box/files -> https://platform.example/box/files');
+  });
+});
+
+describe('models and collections', () => {
+  class Household extends Backbone.Model {
+    override urlRoot = '/platform/rest/v37/group';
+  }
+
+  it('a model fetch resolves with the parsed body and sets it', async () => {
+    fake.route('GET', '/platform/rest/v37/group/501', { body: { id: 501, name: 'Home' } });
+    const household = new Household({ id: 501 });
+    await expect(household.fetch()).resolves.toEqual({ id: 501, name: 'Home' });
+    expect(household.get('name')).toBe('Home');
+    expect(fake.last().headers['cache-control']).toBeUndefined();
+  });
+
+  it('a collection query is encoded once', async () => {
+    fake.route('GET', '/platform/rest/v37/things', { body: [] });
+    const things = new Backbone.Collection();
+    things.url = '/platform/rest/v37/things';
+    await things.fetch({ data: { q: 'a b@c' } });
+    expect(fake.last().url).toBe('/platform/rest/v37/things?q=a%20b%40c');
+  });
+
+  it('a save sends the JSON body with its content type', async () => {
+    fake.route('PUT', '/platform/rest/v37/group/501', { body: { id: 501 } });
+    await new Household({ id: 501, name: 'New' }).save();
+    expect(JSON.parse(fake.last().body ?? '')).toEqual({ id: 501, name: 'New' });
+    expect(fake.last().headers['content-type']).toBe('application/json');
+  });
+
+  it('an empty answer to a save resolves with the text and leaves the model as it was', async () => {
+    fake.route('PUT', '/platform/rest/v37/group/501', { body: '' });
+    const household = new Household({ id: 501, name: 'New' });
+    const success = vi.fn();
+    i.on('success', success);
+    const synced = vi.fn();
+    household.on('sync', synced);
+    await expect(household.save()).resolves.toBe('');
+    expect(household.attributes).toEqual({ id: 501, name: 'New' });
+    expect(synced).toHaveBeenCalled();
+    expect(success).toHaveBeenCalledWith('');
+  });
+
+  it('a refused fetch rejects with a record without responseUrl', async () => {
+    fake.route('GET', '/platform/rest/v37/group/501', { status: 404, body: platformError('NOT_FOUND') });
+    const failure = await failureOf(new Household({ id: 501 }).fetch());
+    expect(failure).toEqual({ status: 404, statusText: '', response: { code: 'not-found', message: 'refused' } });
+  });
+
+  it('the model hears the failure record in its error event', async () => {
+    fake.route('GET', undefined, { status: 500, body: 'oops' });
+    const household = new Household({ id: 501 });
+    const error = vi.fn();
+    household.on('error', error);
+    await failureOf(household.fetch());
+    expect(error).toHaveBeenCalledWith(
+      household,
+      expect.objectContaining({ status: 500, response: {} }),
+      expect.anything(),
+    );
+  });
+
+  it('the framework reads the silent switch without clearing it', async () => {
+    fake.route(undefined, undefined, { status: 500, body: '' });
+    const error = vi.fn();
+    i.on('error', error);
+    const client = i.silent();
+    await failureOf(new Household({ id: 501 }).fetch());
+    expect(error).not.toHaveBeenCalled();
+    await failureOf(client.get('/x'));
+    expect(error).not.toHaveBeenCalled();
+    await failureOf(i.get('/x'));
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the phone app model addresses are made absolute', async () => {
+    inPhoneApp(true);
+    fake.route(undefined, undefined, { body: {} });
+    await new Household({ id: 501 }).fetch();
+    expect(fake.last().url).toBe('https://platform.example/platform/rest/v37/group/501');
+  });
+});
