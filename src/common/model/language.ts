@@ -9,7 +9,12 @@ export interface LanguageOptions {
 
 export class LanguageModel extends Backbone.Model {
   static {
-    Object.assign(this.prototype, { defaults: { locale: 'en' } });
+    Object.assign(this.prototype, {
+      defaults: { locale: 'en' },
+      url(this: LanguageModel): string {
+        return `/language/${this.locale}.json`;
+      },
+    });
   }
 
   /** The locale of the address; only a locale code may become part of it. */
@@ -18,10 +23,6 @@ export class LanguageModel extends Backbone.Model {
   constructor(attributes?: Record<string, unknown>, options: LanguageOptions & Backbone.ModelSetOptions = {}) {
     super(attributes, options);
     this.locale = validLocale(options.locale) ?? validLocale(this.get('locale')) ?? 'en';
-  }
-
-  override url(): string {
-    return `/language/${this.locale}.json`;
   }
 }
 
