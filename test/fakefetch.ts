@@ -55,7 +55,7 @@ function split(url: string): { path: string; query: string } {
 function bodyOf(answer: FakeAnswer): BodyInit | null {
   const { body } = answer;
   if (body === undefined || body === null) return null;
-  if (typeof body === 'string' || body instanceof Uint8Array || body instanceof ReadableStream) return body;
+  if (typeof body === 'string' || body instanceof Uint8Array || body instanceof ReadableStream) return body as BodyInit;
   return JSON.stringify(body);
 }
 

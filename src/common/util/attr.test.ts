@@ -84,7 +84,7 @@ describe('reading', () => {
 
 describe('changing locally', () => {
   it('a model without a list gets one holding the record, and a second set changes it in place', () => {
-    const model = new Backbone.Model({ id: 1001 });
+    const model: Backbone.Model = new Backbone.Model({ id: 1001 });
     attrUtil.set(model, 'locale', 'fr');
     expect(model.get('attributes')).toEqual([{ name: 'locale', value: 'fr' }]);
     attrUtil.set(model, 'locale', 'en');

@@ -18,8 +18,8 @@ function inPhoneApp(on: boolean): void {
     : undefined;
 }
 
-function failureOf(promise: Promise<unknown>): Promise<FailureRecord> {
-  return promise.then(
+function failureOf(promise: PromiseLike<unknown>): Promise<FailureRecord> {
+  return Promise.resolve(promise).then(
     (value) => {
       throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
     },
