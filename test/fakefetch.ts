@@ -83,7 +83,7 @@ export class FakeFetch {
   readonly calls: FakeCall[] = [];
   private rules: Rule[] = [];
 
-  /** Answers every matching request (path without query, or the whole address, or a pattern on it). */
+  /** Answers every matching request (path without query, or the whole address, or a pattern on it); the latest wins. */
   route(method: string | undefined, path: Matcher | undefined, answer: Answerer): this {
     this.rules.push({ method: method?.toUpperCase(), path, answer, once: false });
     return this;
@@ -118,7 +118,8 @@ export class FakeFetch {
     };
     this.calls.push(call);
     const fits = (rule: Rule) => (!rule.method || rule.method === call.method) && pathMatches(rule.path, call);
-    const rule = this.rules.find((r) => r.once && fits(r)) ?? this.rules.find((r) => !r.once && fits(r));
+    // Queued answers in order, then the latest route that fits, so a test can override a shared route.
+    const rule = this.rules.find((r) => r.once && fits(r)) ?? [...this.rules].reverse().find((r) => !r.once && fits(r));
     if (!rule)
       return Promise.resolve(toResponse({ status: 404, body: `No fake answer for ${call.method} ${url}` }, call));
     if (rule.once) this.rules = this.rules.filter((r) => r !== rule);
@@ -134,7 +135,9 @@ export class FakeFetch {
     // The page's Blob and the runtime's Response are not the same family: hand over the bytes.
     if (answer.body instanceof Blob) {
       const blob = answer.body;
-      return blob.arrayBuffer().then((bytes) => toResponse({ ...answer, body: new Uint8Array(bytes) }, call));
+      return blob
+        .arrayBuffer()
+        .then((bytes: ArrayBuffer) => toResponse({ ...answer, body: new Uint8Array(bytes) }, call));
     }
     return Promise.resolve(toResponse(answer, call));
   };

@@ -1,0 +1,166 @@
+// The push channel client: gets an access token, keeps the platform's WebSocket open and hands each message
+// to the listeners of its recipient. The session holds the one instance (`session:get:bms`); the push routing registers listeners.
+import conf from '@/conf/conf';
+import type { AccessAnswer, PushFrame } from '../wire';
+import deviceUtil from './device';
+import i from './i';
+import log from './log';
+import routeUtil from './route';
+
+export const ACCESS_URL = '/platform/rest/v37/bms/access';
+export const MAX_ATTEMPTS = 10;
+const DELAY_BASE_MS = 1000;
+// Timers fire at once for longer delays, so the last waits are held at the longest one they accept.
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+const OPEN = 1;
+
+export interface PushListener<Content = unknown> {
+  type: string;
+  recipientClass: string;
+  recipientId: number | string;
+  action?: (content: Content) => void;
+  /** What `action` runs on; the listener record itself when absent. */
+  context?: unknown;
+}
+
+export function listenerKey(type: unknown, recipientClass: unknown, recipientId: unknown): string {
+  return `${String(type).toLowerCase()}:${String(recipientClass).toLowerCase()}:${String(recipientId)}`;
+}
+
+/** The wait before attempt n (counted from 0), in ms, within the timers' range. */
+export function reconnectDelay(attempt: number): number {
+  return Math.min((1 + attempt) ** attempt * DELAY_BASE_MS, MAX_TIMER_MS);
+}
+
+/** ws for an http page, wss for https and for the phone app's local pages. */
+export function socketAddress(accessToken: string): string {
+  const scheme = routeUtil.protocol() === 'http' ? 'ws' : 'wss';
+  const host = deviceUtil.isPhoneApp ? conf.server : routeUtil.host();
+  return `${scheme}://${host}/connect/${encodeURIComponent(accessToken)}`;
+}
+
+export default class BMS {
+  private socket: WebSocket | undefined;
+  private readonly listeners = new Map<string, PushListener[]>();
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private accessPending: Promise<void> | undefined;
+  /** Bumped by `disconnect`, so an access answer that arrives later opens nothing. */
+  private generation = 0;
+
+  connect(): Promise<BMS | undefined> {
+    if (this.isConnected()) return Promise.resolve(this);
+    // A socket still opening, or a token on its way, is the connection being made: never open a second one.
+    if (this.socket) return Promise.resolve(undefined);
+    if (this.accessPending) return this.accessPending.then(() => undefined);
+    const generation = this.generation;
+    const pending = i.get<AccessAnswer>(ACCESS_URL).then(
+      (answer) => {
+        this.accessPending = undefined;
+        if (generation !== this.generation || this.socket) return;
+        this.open(socketAddress(String(answer?.accessToken ?? '')));
+      },
+      (failure: unknown) => {
+        this.accessPending = undefined;
+        // Without a token there is no socket whose close would retry, so the back-off starts here.
+        if (generation === this.generation) this.reconnect();
+        throw failure;
+      },
+    );
+    this.accessPending = pending;
+    return pending.then(() => undefined);
+  }
+
+  reconnect(): void {
+    if (this.retryTimer !== undefined) return;
+    const attempt = this.retries;
+    this.retries += 1;
+    if (this.retries > MAX_ATTEMPTS) {
+      console.log('reconnecting to BMS failed');
+      return;
+    }
+    const delay = reconnectDelay(attempt);
+    console.log(`reconnecting to BMS in ${delay / 1000}s`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      // A failed access call schedules the next attempt itself.
+      this.connect().catch(() => undefined);
+    }, delay);
+  }
+
+  isConnected(): boolean {
+    return this.socket !== undefined && this.socket.readyState === OPEN;
+  }
+
+  recv(message: PushFrame<unknown>): void {
+    log.debug('BMS data received:', message);
+    const listeners = this.listeners.get(listenerKey(message.type, message.recipientClass, message.recipientId));
+    if (!listeners) return;
+    // A listener may register others for the same key; they hear the next message, not this one.
+    for (const listener of [...listeners]) {
+      if (typeof listener.action === 'function') listener.action.call(listener.context ?? listener, message.content);
+    }
+  }
+
+  addListener<Content>(listener: PushListener<Content>): void {
+    const key = listenerKey(listener.type, listener.recipientClass, listener.recipientId);
+    const list = this.listeners.get(key);
+    if (list) list.unshift(listener as PushListener);
+    else this.listeners.set(key, [listener as PushListener]);
+  }
+
+  send(data: unknown): void {
+    if (!this.socket || this.socket.readyState !== OPEN) throw new Error('no BMS connection error');
+    this.socket.send(JSON.stringify({ data }));
+  }
+
+  /** Closes the channel for good: no reconnect follows, and a pending attempt is dropped. */
+  disconnect(): void {
+    this.generation += 1;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close(1000);
+  }
+
+  private open(address: string): void {
+    const socket = new WebSocket(address);
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.retries = 0;
+      console.log('BMS connected');
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.socket !== socket) return;
+      const message = decode(event.data);
+      if (message) this.recv(message);
+    };
+    socket.onclose = (event: CloseEvent) => {
+      console.log(`BMS disconnected (${event.code})`);
+      // Only the current socket's close retries; `disconnect` has already let go of the one it closes.
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.reconnect();
+    };
+    socket.onerror = (event: Event) => {
+      // The event holds the socket, whose address carries the token: log its kind only.
+      log.debug('BMS error', event.type);
+    };
+  }
+}
+
+function decode(data: unknown): PushFrame<unknown> | undefined {
+  if (typeof data !== 'string') return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const frame = message as Partial<PushFrame<unknown>>;
+  if (!frame.type || !frame.recipientClass) return undefined;
+  return frame as PushFrame<unknown>;
+}
