@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountRecord, attribute, recordRequests, stopReplying } from '../../../test/accountrecords';
+import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { Account } from './account';
+
+let net: FakeFetch;
+
+beforeEach(() => {
+  net = installFakeFetch();
+});
+
+afterEach(() => stopReplying('session:reload:account'));
+
+describe('an account’s own facts', () => {
+  it.each([
+    ['Home|x|y', 'Home'],
+    ['Plain', 'Plain'],
+    ['|hidden', ''],
+    [undefined, ''],
+  ])('a displayName of %j shows as %j', (displayName, expected) => {
+    const account = new Account({ ...accountRecord(1, []), displayName: displayName as string });
+    expect(account.getDisplayName()).toBe(expected);
+  });
+
+  it.each([
+    ['"false"', [attribute('com.halvane.velm.account.base', 'false')], true],
+    ['an empty value', [attribute('com.halvane.velm.account.base', '')], true],
+    ['no base attribute', [attribute('com.halvane.velm.account.shareable', 'true')], false],
+  ])('an account whose base attribute is %s is permanent: %s', (_case, attributes, expected) => {
+    expect(new Account(accountRecord(1, [], { attributes })).isPermanent()).toBe(expected);
+  });
+});
+
+describe('rediscovering an account', () => {
+  it('asks the platform again and has the answer’s account reloaded, without waiting for that reload', async () => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/77', { body: accountRecord(77, []) });
+    const calls = recordRequests(['session:reload:account'], { 'session:reload:account': new Promise(() => {}) });
+    const answer = await new Account(accountRecord(77, [])).rediscover();
+    expect(answer.id).toBe(77);
+    expect(calls).toEqual([{ name: 'session:reload:account', args: [77] }]);
+  });
+
+  it('a refused rediscovery rejects with the failure and reloads nothing', async () => {
+    net.route('GET', /rediscovery/, { status: 304 });
+    const calls = recordRequests(['session:reload:account']);
+    await expect(new Account(accountRecord(77, [])).rediscover()).rejects.toMatchObject({ status: 304 });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('removing an account', () => {
+  it('runs the remove-service process with the account’s id', async () => {
+    net.route('POST', '/platform/rest/v37/process/start/com.halvane.tarvo.bpm.process.RemoveServiceProcess', {
+      body: { processId: 'p1', actionType: 'a1', stepName: 'remove' },
+    });
+    net.route('PUT', '/platform/rest/v37/process/step', { body: { processId: 'p1', actionType: 'a2' } });
+    await new Account(accountRecord(77, [])).dissociate();
+    expect(JSON.parse(net.last().body ?? '')).toEqual({
+      processId: 'p1',
+      actionType: 'a1',
+      stepName: 'remove',
+      parameters: { accountId: 77 },
+    });
+  });
+});

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FailureRecord } from '@/common/util/i';
+import type { Association, SubscriptionRecord } from '@/common/wire';
+import {
+  accountRecord,
+  association,
+  attribute,
+  FLAG,
+  ownedVisible,
+  signInAs,
+  stopReplying,
+  subscriptionRecord,
+} from '../../../test/accountrecords';
+import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { Account } from './account';
+import type { Subscription } from './subscription';
+
+let net: FakeFetch;
+
+beforeEach(() => {
+  net = installFakeFetch();
+  signInAs(42);
+});
+
+afterEach(() => stopReplying('session:get:user'));
+
+/** The first subscription of an account built from one record, as the things lists build it. */
+async function build(record: Partial<SubscriptionRecord>, accountAttributes = [] as SubscriptionRecord['attributes']) {
+  const account = new Account(accountRecord(9, [subscriptionRecord(301, record)], { attributes: accountAttributes }));
+  const subscriptions = await account.getSubscriptions();
+  return subscriptions.at(0) as Subscription;
+}
+
+const body = (index = -1) => JSON.parse(net.calls.at(index)?.body ?? 'null');
+
+describe('reading the list owner’s flags', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['false', false],
+    ['yes', false],
+    ['1', false],
+  ])('a visible flag of %j reads %s', async (text, expected) => {
+    const subscription = await build({ association: association({ [FLAG.visible]: text }) });
+    expect(subscription.isVisible()).toBe(expected);
+  });
+
+  it('an absent flag and a missing flag map read false', async () => {
+    const withoutVisible = await build({ association: association({ [FLAG.owned]: 'true' }) });
+    expect(withoutVisible.isVisible()).toBe(false);
+    const withoutMap = await build({ association: { attributes: [] } as Association });
+    expect([withoutMap.isOwned(), withoutMap.isVisible(), withoutMap.isShared()]).toEqual([false, false, false]);
+    expect(withoutMap.getFlags()).toBeUndefined();
+  });
+
+  it('the borrowed tests still act on the subscription when called on their own', async () => {
+    const subscription = await build({ association: ownedVisible() });
+    const { isOwned, isVisible } = subscription;
+    expect([isOwned(), isVisible()]).toEqual([true, true]);
+  });
+});
+
+describe('shareability and household sharing', () => {
+  it.each([
+    [
+      'its own "false" wins over the account’s "true"',
+      [attribute('com.halvane.velm.subscription.shareable', 'false')],
+      'true',
+      false,
+    ],
+    ['without its own, the account’s "true" counts', [], 'true', true],
+    [
+      'its own "true" wins over the account’s "false"',
+      [attribute('com.halvane.velm.subscription.shareable', 'true')],
+      'false',
+      true,
+    ],
+    ['with neither it is not shareable', [], undefined, false],
+  ])('%s', async (_case, own, accountValue, expected) => {
+    const accountAttributes = accountValue ? [attribute('com.halvane.velm.account.shareable', accountValue)] : [];
+    const subscription = await build({ attributes: own }, accountAttributes);
+    expect(subscription.isShareable()).toBe(expected);
+  });
+
+  it('isShared without a household ignores the household attributes; with one it needs that household’s', async () => {
+    const subscription = await build({
+      attributes: [attribute('service.shared.to.group|7', 'true'), attribute('service.shared.to.group|8', false)],
+      association: association({ [FLAG.shared]: 'true' }),
+    });
+    expect(subscription.isShared()).toBe(true);
+    expect(subscription.isShared(7)).toBe(true);
+    expect(subscription.isShared(8)).toBe(false);
+    expect(subscription.isShared(9)).toBe(false);
+    const notShared = await build({
+      attributes: [attribute('service.shared.to.group|7', 'true')],
+      association: association({}),
+    });
+    expect(notShared.isShared(7)).toBe(false);
+  });
+
+  it('sharing with two households sends one list and answers with the new values before the platform does', async () => {
+    net.queue({ never: true }, 'POST');
+    const subscription = await build({ attributes: [attribute('service.shared.to.group|7', 'false')] });
+    void subscription.shareWithGroup([
+      { groupId: 7, share: true },
+      { groupId: 8, share: true },
+    ]);
+    expect([subscription.isSharedTo(7), subscription.isSharedTo(8)]).toEqual([true, true]);
+    expect(net.last()).toMatchObject({ method: 'POST', path: '/platform/rest/v37/subscription/301/attributes' });
+    expect(body()).toEqual([
+      { name: 'service.shared.to.group|7', value: true, scope: 'service' },
+      { name: 'service.shared.to.group|8', value: true, scope: 'service' },
+    ]);
+  });
+
+  it('a refused household share rejects and the local values stay', async () => {
+    net.queue({ status: 403, body: { operationError: { code: 'FORBIDDEN', message: 'no' } } }, 'POST');
+    const subscription = await build({});
+    const failure = await subscription.shareWithGroup(7, true).catch((e: FailureRecord) => e);
+    expect(failure).toMatchObject({ status: 403, response: { code: 'forbidden' } });
+    expect(subscription.isSharedTo(7)).toBe(true);
+  });
+
+  it('sharing with a member writes the member’s flag as text and changes nothing here', async () => {
+    net.route('PUT', /./, { status: 200, body: {} });
+    const subscription = await build({});
+    await subscription.shareWithUser(1002, false);
+    expect(net.last()).toMatchObject({
+      method: 'PUT',
+      path: '/platform/rest/v37/user/1002/subscription/301/association',
+    });
+    expect(body()).toEqual({ flags: { [FLAG.shared]: 'false' } });
+    expect(subscription.isShared()).toBe(true);
+  });
+});
+
+describe('the signed-in user’s settings of a subscription', () => {
+  const ownAddress = '/platform/rest/v37/user/42/subscription/301/association';
+
+  it('hiding sends a JSON false and keeps the local flag as the text "false"', async () => {
+    net.route('PUT', ownAddress, { status: 200, body: {} });
+    const subscription = await build({});
+    await subscription.setVisible(false);
+    expect(body()).toEqual({ flags: { [FLAG.visible]: false } });
+    expect(subscription.getFlags()?.[FLAG.visible]).toBe('false');
+    expect(subscription.isVisible()).toBe(false);
+  });
+
+  it('a failed hide rejects to the caller and the widget stays hidden locally', async () => {
+    net.route('PUT', ownAddress, { status: 500, body: 'oops' });
+    const subscription = await build({});
+    await expect(subscription.setVisible(false)).rejects.toMatchObject({ status: 500 });
+    expect(subscription.isVisible()).toBe(false);
+  });
+
+  it('an association attribute is read at once, before the save answers, and survives a failed save', async () => {
+    net.route('PUT', ownAddress, { status: 502 });
+    const subscription = await build({ association: ownedVisible([attribute('widget.name', 'Old')]) });
+    const saving = subscription.saveAssociationAttribute('widget.name', 'Kitchen');
+    expect(subscription.getAssociationAttribute('widget.name')).toBe('Kitchen');
+    await expect(saving).rejects.toMatchObject({ status: 502 });
+    expect(body()).toEqual({ attributes: [{ name: 'widget.name', scope: 'service', value: 'Kitchen' }] });
+    expect(subscription.getAssociationAttribute('widget.name')).toBe('Kitchen');
+  });
+
+  it('a subscription that came without an association still takes a setting', async () => {
+    net.route('PUT', ownAddress, { status: 200, body: {} });
+    const subscription = await build({ association: undefined });
+    await subscription.saveAssociationAttribute('widget.index', 3);
+    expect(subscription.getAssociationAttribute('widget.index')).toBe(3);
+  });
+
+  it('without a signed-in user a save rejects and sends nothing', async () => {
+    stopReplying('session:get:user');
+    const subscription = await build({});
+    await expect(subscription.saveAssociationAttribute('widget.name', 'x')).rejects.toThrow('No signed-in user');
+    expect(net.calls).toHaveLength(0);
+  });
+});
+
+describe('features and computed fields', () => {
+  const features = [
+    { id: 11, type: 'com.halvane.velm.light.subscription.LightFeature', attributes: [] },
+    { id: 12, type: 'com.halvane.velm.other.Feature', attributes: [] },
+    { id: 13, type: 'com.halvane.velm.light.subscription.LightFeature', attributes: [] },
+  ];
+
+  it('finds features by type, letter case ignored: the first one, or all in list order', async () => {
+    const subscription = await build({ features });
+    const type = 'COM.HALVANE.VELM.LIGHT.SUBSCRIPTION.LIGHTFEATURE';
+    expect(subscription.getFeature(type)?.id).toBe(11);
+    expect(subscription.getFeatures(type).map((f) => f.id)).toEqual([11, 13]);
+    expect(subscription.getFeature('none')).toBeUndefined();
+    expect(subscription.getFeatures('none')).toEqual([]);
+  });
+
+  it('a record without features has none', async () => {
+    const subscription = await build({ features: undefined });
+    expect(subscription.get('features')).toEqual([]);
+  });
+
+  it('reads the account id and type and the owner id from the records it came from', async () => {
+    const subscription = await build({ association: association({}, [], 1002) });
+    expect([subscription.get('accountId'), subscription.get('accountType'), subscription.get('ownerId')]).toEqual([
+      9,
+      'com.halvane.velm.test.Account',
+      1002,
+    ]);
+  });
+});
