@@ -7,9 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
 import { operationError } from './errors';
 import { registerHooks } from './hooks';
+import { registerPush } from './push';
+import { registerPushHooks } from './pushhooks';
+import { registerBmsAccess } from './routes/bms';
 import { registerHouseholds } from './routes/households';
 import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
+import { registerStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
 import { SimState } from './state';
@@ -72,6 +76,10 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerHouseholds(app, ctx);
   registerWelcome(app, ctx);
   if (options.test) registerPeopleHooks(app, ctx);
+  registerPush(app, ctx);
+  registerBmsAccess(app, ctx);
+  registerStream(app, ctx);
+  if (options.test) registerPushHooks(app, ctx);
 
   const indexFile = options.distDir ? join(options.distDir, 'index.html') : undefined;
   const sendIndex = (reply: FastifyReply) =>

@@ -1,0 +1,142 @@
+// A real-time database stream as server-sent events: GET /stream/<feed> with a bearer token gives the feed's tree
+// as a `put`, then each change as `put` or `patch` of {path, data}. Test hooks set feeds up and send changes.
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SimContext } from '../context';
+import { badRequest, refuse } from '../errors';
+
+const ACCESS_TOKEN_ATTRIBUTE = 'com.halvane.velm.social.AccessToken';
+const KEEP_ALIVE_MS = 30_000;
+
+interface Feed {
+  tree: unknown;
+  /** Tokens granted by the test hooks, besides those of the linked accounts. */
+  tokens: Set<string>;
+  clients: Set<ServerResponse>;
+}
+
+interface ChangeBody {
+  event?: string;
+  path?: string;
+  data?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function put(tree: unknown, path: string, data: unknown): unknown {
+  const [head, ...rest] = path.split('/').filter(Boolean);
+  if (head === undefined) return data;
+  const node: Record<string, unknown> = isRecord(tree) ? { ...tree } : {};
+  const child = put(node[head], rest.join('/'), data);
+  if (child === null || child === undefined) delete node[head];
+  else node[head] = child;
+  return Object.keys(node).length ? node : null;
+}
+
+function patch(tree: unknown, path: string, data: Record<string, unknown>): unknown {
+  return Object.entries(data).reduce((next, [key, value]) => put(next, `${path}/${key}`, value), tree);
+}
+
+function bearer(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+}
+
+function frame(event: string, data: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+export function registerStream(app: FastifyInstance, ctx: SimContext): void {
+  const feeds = new Map<string, Feed>();
+  const feed = (name: string): Feed => {
+    let found = feeds.get(name);
+    if (!found) {
+      found = { tree: null, tokens: new Set(), clients: new Set() };
+      feeds.set(name, found);
+    }
+    return found;
+  };
+  const accountToken = (token: string) =>
+    ctx.state.accounts.some((account) =>
+      (account.record.attributes ?? []).some((a) => a.name === ACCESS_TOKEN_ATTRIBUTE && a.value === token),
+    );
+  const broadcast = (target: Feed, text: string) => {
+    for (const client of target.clients) client.write(text);
+  };
+  const end = (target: Feed, last?: string) => {
+    for (const client of target.clients) client.end(last);
+    target.clients.clear();
+  };
+
+  app.get<{ Params: { feed: string } }>('/stream/:feed', async (request, reply) => {
+    const token = bearer(request);
+    const target = feed(request.params.feed);
+    if (!token || !(target.tokens.has(token) || accountToken(token))) {
+      return refuse(reply, 401, 'UNAUTHORIZED', 'A valid access token is required');
+    }
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    raw.write(frame('put', { path: '/', data: target.tree }));
+    target.clients.add(raw);
+    const keepAlive = setInterval(() => raw.write(frame('keep-alive', null)), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    request.raw.on('close', () => {
+      clearInterval(keepAlive);
+      target.clients.delete(raw);
+    });
+  });
+
+  app.addHook('preClose', async () => {
+    for (const target of feeds.values()) end(target);
+  });
+
+  if (!ctx.options.test) return;
+
+  // Grants a token for the feed and, when given, replaces its tree.
+  app.post<{ Params: { feed: string }; Body: { token?: string; tree?: unknown } }>(
+    '/__sim/stream/:feed',
+    async (request) => {
+      const target = feed(request.params.feed);
+      const { token, tree } = request.body ?? {};
+      if (typeof token === 'string' && token) target.tokens.add(token);
+      if (tree !== undefined) {
+        target.tree = tree;
+        broadcast(target, frame('put', { path: '/', data: tree }));
+      }
+      return { tree: target.tree, clients: target.clients.size };
+    },
+  );
+
+  app.post<{ Params: { feed: string }; Body: ChangeBody }>('/__sim/stream/:feed/event', async (request, reply) => {
+    const { event, path, data } = request.body ?? {};
+    if (event !== 'put' && event !== 'patch') return badRequest(reply, 'The event is put or patch');
+    if (typeof path !== 'string' || !path.startsWith('/')) return badRequest(reply, 'The path starts with "/"');
+    if (event === 'patch' && !isRecord(data)) return badRequest(reply, 'A patch carries a record');
+    const target = feed(request.params.feed);
+    target.tree =
+      event === 'put' ? put(target.tree, path, data) : patch(target.tree, path, data as Record<string, unknown>);
+    broadcast(target, frame(event, { path, data }));
+    return { tree: target.tree, clients: target.clients.size };
+  });
+
+  // Ends the feed's open streams; with revoke the clients are first told that their token is no longer good.
+  app.post<{ Params: { feed: string }; Body: { revoke?: boolean } }>('/__sim/stream/:feed/end', async (request) => {
+    const target = feed(request.params.feed);
+    const ended = target.clients.size;
+    if (request.body?.revoke) {
+      target.tokens.clear();
+      end(target, frame('auth_revoked', 'token revoked'));
+    } else {
+      end(target);
+    }
+    return { ended };
+  });
+
+  app.get<{ Params: { feed: string } }>('/__sim/stream/:feed', async (request) => {
+    const target = feed(request.params.feed);
+    return { tree: target.tree, clients: target.clients.size };
+  });
+}
