@@ -1,0 +1,104 @@
+// Message boxes and confirm dialogs: a one-page wizard that tells its caller which button ended it.
+// Used by the session-expired and time-out messages, the e-mailed link screens and the delete confirmations.
+import type { ButtonOptions } from '@/common/view/buttonview';
+import WizardView from '@/wizard/view/wizardview';
+
+export type DialogType = 'confirm' | 'messagebox' | (string & {});
+export type DialogOutcome = 'ok' | 'cancel';
+/** An element, or markup that the caller has built from escaped parts only (i18n.html, _.escape). */
+export type DialogPart = Element | JQuery | string;
+
+const OKAY_FULL: ButtonOptions = { label: 'okay', className: 'btn btn-primary btn-lg button-100' };
+const CANCEL_HALF: ButtonOptions = { label: 'cancel', className: 'btn btn-default btn-lg button-50' };
+const OKAY_HALF: ButtonOptions = { label: 'okay', className: 'btn btn-primary btn-lg button-50' };
+
+export class DialogView {
+  type: DialogType;
+  title: string;
+  message?: string;
+  content?: DialogPart;
+  footer?: DialogPart;
+  buttons: ButtonOptions[];
+  wizardView?: WizardView;
+  private outcome?: DialogOutcome;
+  private result?: Promise<DialogOutcome>;
+
+  /** (type, title, message, content, footer), or (title, message) for a message box. */
+  constructor(...args: [title: string, message: string] | [DialogType, string, string?, DialogPart?, DialogPart?]) {
+    const [type, title, message, content, footer] =
+      args.length === 2
+        ? (['messagebox', args[0], args[1]] as const)
+        : (args as [DialogType, string, string?, DialogPart?, DialogPart?]);
+    this.type = type;
+    this.title = title;
+    this.message = message;
+    this.content = content;
+    this.footer = footer;
+    const okay = { action: () => this.onOkClick(), context: this, locationEl: '#modal-footer' };
+    const cancel = { action: () => this.onCancelClick(), context: this, locationEl: '#modal-footer' };
+    this.buttons =
+      type === 'confirm' || type === 'prompt'
+        ? [
+            { ...CANCEL_HALF, ...cancel },
+            { ...OKAY_HALF, ...okay },
+          ]
+        : [{ ...OKAY_FULL, ...okay }];
+  }
+
+  /** What a dialog closed without a button press answers: a message box was read, a question was declined. */
+  defaultOutcome(): DialogOutcome {
+    return this.type === 'confirm' || this.type === 'prompt' ? 'cancel' : 'ok';
+  }
+
+  show(): Promise<DialogOutcome> {
+    if (this.result) return this.result;
+    const wizard = new WizardView({ name: 'dialog', noTracking: true });
+    const dialog = this;
+    wizard.addPageConf({
+      title: this.title,
+      ...(this.message === undefined ? {} : { subtitle: this.message }),
+      buttonViews: this.buttons,
+      inputViews: [],
+      actionKeyHandler(key) {
+        if (key === 'escape') dialog.onCancelClick();
+      },
+      onShow() {
+        if (dialog.content !== undefined)
+          wizard
+            .$('#modal-content')
+            .first()
+            .append(dialog.content as string);
+        if (dialog.footer !== undefined)
+          wizard
+            .$('#modal-footer')
+            .first()
+            .prepend(dialog.footer as string);
+      },
+    });
+    this.wizardView = wizard;
+    this.result = new Promise<DialogOutcome>((resolve) => {
+      // Every way out (a button, Escape, the backdrop, a route change) ends in the hide; nothing waits forever.
+      wizard.once('modal:hidden', () => resolve(this.outcome ?? this.defaultOutcome()));
+    });
+    wizard.show();
+    return this.result;
+  }
+
+  onOkClick(): void {
+    void this.exit('ok');
+  }
+
+  onCancelClick(): void {
+    void this.exit('cancel');
+  }
+
+  /** Closes the dialog; once it is hidden the promise of `show` resolves with `button`. */
+  exit(button: DialogOutcome): Promise<void> {
+    if (!this.wizardView) return Promise.resolve();
+    // The first press decides; a second one while the dialog hides changes nothing.
+    if (this.outcome === undefined) this.outcome = button;
+    return this.wizardView.exit().catch(() => undefined);
+  }
+}
+
+export default DialogView;

@@ -1,0 +1,85 @@
+// A toast: a short message at the bottom of the window with a Dismiss button, ended by its countdown.
+// Built by the toast queue of common/util/notify, one at a time.
+import type Backbone from 'backbone';
+import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
+import type Countdown from '@/common/util/countdown';
+import deviceUtil from '@/common/util/device';
+import i18n from '@/common/util/i18n';
+import ButtonView from '@/common/view/buttonview';
+
+export const TOAST_SLIDE_MS = 300;
+
+export interface ToastRecord {
+  message: string;
+  messageOptions: Record<string, unknown>;
+  type: string;
+}
+
+export interface ToastOptions {
+  model: Backbone.Model;
+  countdown: Countdown;
+}
+
+export class ToastView extends View<Backbone.Model> {
+  static {
+    Object.assign(this.prototype, {
+      template: '#tarvo-toast-template',
+      className: 'tarvo-toast',
+      attributes: { role: 'status', 'aria-live': 'polite' },
+      events: { mouseenter: 'onPointerEnter', mouseleave: 'onPointerLeave' },
+    });
+  }
+
+  declare model: Backbone.Model;
+  countdown: Countdown;
+  private leaving?: Promise<void>;
+
+  constructor(options: ToastOptions) {
+    super(options as unknown as MnViewOptions<Backbone.Model>);
+    this.countdown = options.countdown;
+    if (deviceUtil.isMobile) this.el.classList.add('tarvo-toast-mobile');
+  }
+
+  templateContext(): Record<string, unknown> {
+    return { messageText: i18n.t(String(this.model.get('message') ?? ''), this.model.get('messageOptions') ?? {}) };
+  }
+
+  override onRender(): void {
+    const dismiss = new ButtonView({
+      label: 'dismiss',
+      className: 'btn btn-link tarvo-toast-dismiss',
+      action: () => this.clear(),
+    });
+    this.$('.tarvo-toast-actions').append(dismiss.render().el);
+  }
+
+  /** Ends the countdown now. */
+  clear(): void {
+    this.countdown.clear();
+  }
+
+  /** Slides the toast down and out, then destroys it; a second call gives the first one's promise. */
+  dismiss(): Promise<void> {
+    if (!this.leaving) {
+      this.leaving = new Promise<void>((resolve) => {
+        this.el.classList.add('leaving');
+        setTimeout(() => {
+          this.destroy();
+          resolve();
+        }, TOAST_SLIDE_MS);
+      });
+    }
+    return this.leaving;
+  }
+
+  onPointerEnter(): void {
+    this.countdown.pause();
+  }
+
+  onPointerLeave(): void {
+    // A restarted countdown runs its whole duration again.
+    if (!this.leaving) void this.countdown.start();
+  }
+}
+
+export default ToastView;
