@@ -34,9 +34,12 @@ export function registerHooks(app: FastifyInstance, ctx: SimContext): void {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
 
+  // The not-found handler runs the hook a second time for the same request; log and fault it once.
+  const seen = new WeakSet<object>();
   app.addHook('preHandler', async (request, reply) => {
     const [path, query = ''] = request.url.split('?');
-    if (path?.startsWith('/__sim/')) return;
+    if (path?.startsWith('/__sim/') || seen.has(request.raw)) return;
+    seen.add(request.raw);
     const isPlatformCall =
       !request.headers.accept?.includes('text/html') && !/\.(js|css|png|ico|woff2?|map)$/.test(path ?? '');
     if (isPlatformCall)
