@@ -24,10 +24,12 @@ test.describe('links', () => {
     await page.goto('/');
     await expect(page.locator('#page h1')).toHaveText('MyTarvo');
     await page.evaluate(() => {
-      document.getElementById('page')?.insertAdjacentHTML(
-        'beforeend',
-        '<a href="/health" data-bypass="true">Platform status</a> <a href="#">Nothing</a> <a href="/signup">Sign up</a>',
-      );
+      document
+        .getElementById('page')
+        ?.insertAdjacentHTML(
+          'beforeend',
+          '<a href="/health" data-bypass="true">Platform status</a> <a href="#">Nothing</a> <a href="/signup">Sign up</a>',
+        );
     });
   });
 

@@ -19,7 +19,10 @@ describe('module lookups of the route guard', () => {
 
 describe('local configuration', () => {
   it('replaces whole keys: a local route table replaces all four', () => {
-    const merged = mergeConf({ server: 'platform.example', routes: { public: [], protected: [], welcome: [], password: [] } });
+    const merged = mergeConf({
+      server: 'platform.example',
+      routes: { public: [], protected: [], welcome: [], password: [] },
+    });
     expect(merged.server).toBe('platform.example');
     expect(merged.isProtectedModule('Dashboard')).toBeUndefined();
     expect(merged.menu).toBe(conf.menu);

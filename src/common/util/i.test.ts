@@ -267,6 +267,17 @@ describe('addresses in the phone app', () => {
     i.normalizeUrl('box/files');
     expect(debug).toHaveBeenCalledWith('convert url: box/files -> https://platform.example/box/files');
   });
+
+  it('an e-mailed token in a portal address stays out of the log line', () => {
+    inPhoneApp(true);
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    expect(i.normalizeUrl('/platform/portal/go/secret-token')).toBe(
+      'https://platform.example/platform/portal/go/secret-token',
+    );
+    expect(debug).toHaveBeenCalledWith(
+      'convert url: /platform/portal/go/:token -> https://platform.example/platform/portal/go/:token',
+    );
+  });
 });
 
 describe('models and collections', () => {

@@ -100,10 +100,15 @@ async function readBody(response: Response, kind: ResponseKind): Promise<unknown
   return parseJson(text, text);
 }
 
+/** E-mailed tokens travel in portal addresses; they stay out of the console. */
+function withoutToken(url: string): string {
+  return url.replace(/(\/platform\/portal\/go\/)[^/?#]+/, '$1:token');
+}
+
 function normalizeUrl(url: string): string {
   if (!deviceUtil.isPhoneApp || url.includes('://') || PHRASE_PACK.test(url)) return url;
   const absolute = routeUtil.apiEndpoint(url);
-  log.debug(`convert url: ${url} -> ${absolute}`);
+  log.debug(`convert url: ${withoutToken(url)} -> ${withoutToken(absolute)}`);
   return absolute;
 }
 
