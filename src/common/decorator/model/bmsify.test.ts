@@ -28,6 +28,7 @@ function decorated(extra: Record<string, unknown> = {}) {
   class Item extends Backbone.Model {
     declare getBMSEventHandler: PushRouted['getBMSEventHandler'];
     declare stopBMSEvents: PushRouted['stopBMSEvents'];
+    declare resumeBMSEvents: PushRouted['resumeBMSEvents'];
     onRing(event: PushEvent) {
       seen.push(`${this.id}:ring:${String(event.n ?? '')}`);
     }
@@ -160,12 +161,14 @@ describe('registration', () => {
     expect(seen).toEqual(['8:opened:', '7:opened:']);
   });
 
-  it('ignores every message after the instance was stopped', () => {
+  it('ignores the messages that arrive while the instance is stopped', () => {
     const { Item, seen } = decorated();
     const item = new Item({ id: 7 });
     item.stopBMSEvents();
-    bms.recv(frame(7, { type: 'door.opened' }));
-    expect(seen).toEqual([]);
+    bms.recv(frame(7, { type: 'door.opened', n: 1 }));
+    item.resumeBMSEvents();
+    bms.recv(frame(7, { type: 'door.opened', n: 2 }));
+    expect(seen).toEqual(['7:opened:2']);
   });
 
   it('registers an instance of a decorated subclass once, with the subclass handlers', () => {

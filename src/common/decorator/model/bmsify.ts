@@ -25,6 +25,8 @@ export interface PushRouted {
   getBMSEventHandler(event: PushEvent): PushHandler | undefined;
   /** The instance ignores every later message; its owner calls it when the instance leaves its list. */
   stopBMSEvents(): void;
+  /** Undoes `stopBMSEvents`, for an instance that joins a list again. */
+  resumeBMSEvents(): void;
 }
 
 type ModelClass = abstract new (...args: never[]) => Backbone.Model;
@@ -151,6 +153,9 @@ export function bmsify<C extends ModelClass>(cls: C, options: BmsifyOptions<Inst
 
   proto.stopBMSEvents = function (this: Backbone.Model) {
     stopped.add(this);
+  };
+  proto.resumeBMSEvents = function (this: Backbone.Model) {
+    stopped.delete(this);
   };
   return cls;
 }

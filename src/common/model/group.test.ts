@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '@/common/wire';
+import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import {
+  type FakeSession,
+  fakeSession,
+  groupRecord,
+  memberRecord,
+  notification,
+  PENDING,
+  userRecord,
+} from '../../../test/sessionfakes';
+import { Group } from './group';
+import { User } from './user';
+
+const MEMBERS = '/platform/rest/v37/group/5/users';
+
+let net: FakeFetch;
+let session: FakeSession;
+let me: User;
+
+beforeEach(() => {
+  net = installFakeFetch();
+  session = fakeSession({ 'session:get:user': () => me, 'session:load:things': () => Promise.resolve() });
+  me = new User(userRecord(42, 'Alex Demo'));
+});
+
+afterEach(() => session.done());
+
+function answerMembers(records: UserRecord[]) {
+  net.queue({ body: records }, 'GET', MEMBERS);
+}
+
+describe('reading a household', () => {
+  it.each([
+    ['without a limit', [], 5],
+    ['with an empty limit', [{ name: 'com.halvane.velm.group.MaximumNumberOfMembers', value: '' }], 5],
+    ['with the limit 8', [{ name: 'com.halvane.velm.group.MaximumNumberOfMembers', value: '8' }], 8],
+    ['with the limit "12 people"', [{ name: 'com.halvane.velm.group.MaximumNumberOfMembers', value: '12 people' }], 12],
+  ])('has the member limit of a household %s', (_case, attributes, limit) => {
+    expect(new Group({ id: 5, attributes }).getMaximumNumberOfMembers()).toBe(limit);
+  });
+
+  it('reads its name from the name attribute only, and shows the household picture', () => {
+    const group = new Group({ ...groupRecord(5, 'Beach House'), displayName: 'Wrong', avatarUrl: 'x.png' } as object);
+    expect([group.get('displayName'), group.get('avatarUrl')]).toEqual([
+      'Beach House',
+      'core/img/avatars/tarvo-home.png',
+    ]);
+    expect(group.toJSON()).toMatchObject({ displayName: 'Beach House', avatarUrl: 'core/img/avatars/tarvo-home.png' });
+    expect(new Group(groupRecord(6, undefined)).get('displayName')).toBeUndefined();
+  });
+
+  it.each([
+    ['a marker for this household', groupRecord(5, 'A', 'velm.role.user', true), true],
+    [
+      'a marker without suffix',
+      { id: 5, attributes: [], association: { attributes: [{ name: PENDING, value: 'true' }] } },
+      true,
+    ],
+    [
+      'a marker for another household',
+      { id: 5, attributes: [], association: { attributes: [{ name: `${PENDING}.6`, value: 'true' }] } },
+      false,
+    ],
+    ['no marker', groupRecord(5, 'A', 'velm.role.primary'), false],
+  ])('tells an invitation by %s', (_case, record, invited) => {
+    expect(new Group(record).hasInvitation()).toBe(invited);
+  });
+});
+
+describe('the member list', () => {
+  it('shares one load between callers; a reload always asks again', async () => {
+    net.route('GET', MEMBERS, { body: [memberRecord(43, 'Sam', 'velm.role.user')] });
+    const group = new Group(groupRecord(5, 'Home'));
+    const [a, b] = await Promise.all([group.getUsers(), group.getUsers()]);
+    expect(a).toBe(b);
+    await group.getUsers();
+    expect(net.calls).toHaveLength(1);
+    await group.getUsers(true);
+    expect(net.calls).toHaveLength(2);
+  });
+
+  it('tries a failed load again', async () => {
+    net.queue({ status: 503, body: {} }, 'GET', MEMBERS).route('GET', MEMBERS, { body: [] });
+    const group = new Group(groupRecord(5, 'Home'));
+    await expect(group.getUsers()).rejects.toMatchObject({ status: 503 });
+    await expect(group.getUsers()).resolves.toHaveLength(0);
+  });
+
+  it("shows the signed-in user's own entry as this page knows it", async () => {
+    me.set('avatarUrl', 'core/img/avatars/tarvo-avatar-3.png');
+    answerMembers([{ ...memberRecord(42, 'Alex Demo', 'velm.role.primary'), avatarUrl: 'core/img/old.png' }]);
+    const users = await new Group(groupRecord(5, 'Home')).getUsers();
+    expect(users.get(42)?.get('avatarUrl')).toBe('core/img/avatars/tarvo-avatar-3.png');
+    expect(users.get(42)?.get('association')?.flags?.['velm.role']).toBe('velm.role.primary');
+  });
+
+  it('finds a member by id, and rejects for someone who is not one', async () => {
+    net.route('GET', MEMBERS, { body: [memberRecord(43, 'Sam', 'velm.role.user')] });
+    const group = new Group(groupRecord(5, 'Home'));
+    await expect(group.getUser('43')).resolves.toMatchObject({ id: 43 });
+    await expect(group.getUser(44)).rejects.toBe('user not found (userId = 44)');
+  });
+
+  it('lists the active members without the pending ones, in list order', async () => {
+    answerMembers([
+      memberRecord(43, 'Sam', 'velm.role.user'),
+      memberRecord(44, 'Robin', 'velm.role.user', true),
+      memberRecord(42, 'Alex', 'velm.role.primary'),
+    ]);
+    const group = new Group(groupRecord(5, 'Home'));
+    const active = await group.getActiveUsers();
+    expect(active.map((u) => u.id)).toEqual([42, 43]);
+    await expect(group.getPrimaryUser()).resolves.toMatchObject({ id: 42 });
+  });
+});
+
+describe('renaming', () => {
+  it('saves the name attribute, then changes the local copy and raises change:displayName before change', async () => {
+    net.route('POST', '/platform/rest/v37/group/5/attributes', { body: {} });
+    const group = new Group(groupRecord(5, 'Old'));
+    const events: unknown[][] = [];
+    group.on('all', (name: string, ...args: unknown[]) => events.push([name, ...args]));
+    await group.updateDisplayName('New');
+    expect(JSON.parse(net.last().body ?? '')).toEqual([
+      { name: 'com.halvane.tarvo.group.name', scope: 'service', value: 'New' },
+    ]);
+    expect(group.get('displayName')).toBe('New');
+    expect(events).toEqual([
+      ['change:displayName', group, 'New'],
+      ['change', group],
+    ]);
+  });
+
+  it('changes nothing when the save fails', async () => {
+    net.route('POST', '/platform/rest/v37/group/5/attributes', {
+      status: 403,
+      body: { operationError: { code: 'FORBIDDEN' } },
+    });
+    const group = new Group(groupRecord(5, 'Old'));
+    const change = vi.fn();
+    group.on('change change:displayName', change);
+    await expect(group.updateDisplayName('New')).rejects.toMatchObject({
+      status: 403,
+      response: { code: 'forbidden' },
+    });
+    expect(group.get('displayName')).toBe('Old');
+    expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe('push events addressed to the household', () => {
+  const push = (parameters: unknown) => session.bms.recv(notification('group', 5, parameters));
+  let group: Group;
+  let heard: unknown[][];
+
+  beforeEach(() => {
+    group = new Group(groupRecord(5, 'Home', 'velm.role.primary'));
+    heard = [];
+    group.on('all', (name: string, ...args: unknown[]) => {
+      if (name.startsWith('bms:')) heard.push([name, ...args]);
+    });
+  });
+
+  it.each([
+    ['group.user.accepted', { id: 42 }],
+    ['group.user.removed', { id: '42' }],
+    ['service.group.shared', { initiatedByUserId: 42 }],
+  ])('%s about the signed-in user changes nothing', (type, fields) => {
+    push({ type, ...fields });
+    expect(heard).toEqual([]);
+    expect(net.calls).toEqual([]);
+    expect(session.requests).toEqual([]);
+  });
+
+  it('group.user.accepted refetches the members and raises the event once the newcomer is no longer pending', async () => {
+    // The platform may still mark the newcomer as pending right after the acceptance.
+    answerMembers([memberRecord(44, 'Robin', 'velm.role.user', true)]);
+    const event = { type: 'group.user.accepted', id: 44, displayName: 'Robin' };
+    push(event);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard[0]).toEqual(['bms:group:user:accepted', event, group]);
+    expect(group.users.get(44)?.hasPendingAssociation(5)).toBe(false);
+    expect(net.calls.map((c) => c.path)).toEqual([MEMBERS]);
+  });
+
+  it('group.user.removed raises the event at once and reloads the members', async () => {
+    answerMembers([]);
+    const event = { type: 'group.user.removed', id: 43, displayName: 'Sam' };
+    push(event);
+    expect(heard).toEqual([['bms:group:user:removed', event, group]]);
+    expect(net.calls.map((c) => c.path)).toEqual([MEMBERS]);
+  });
+
+  it('service.group.shared by another member reloads the things and raises the event at once', () => {
+    const event = { type: 'service.group.shared', initiatedByUserId: 43, displayName: 'Nest' };
+    push(event);
+    expect(session.requests).toEqual(['session:load:things']);
+    expect(heard).toEqual([['bms:group:service:shared', event]]);
+  });
+
+  it('entity.updated of the attributes renames the household', () => {
+    const renamed = vi.fn();
+    group.on('change:attributes', renamed);
+    push({
+      type: 'entity.updated',
+      affectedEntity: { id: 5, attributes: [{ name: 'com.halvane.tarvo.group.name', value: 'Renamed' }] },
+      affectedEntityProperties: ['attributes'],
+    });
+    expect(group.get('displayName')).toBe('Renamed');
+    expect(renamed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,173 @@
+// One household (the platform's group) as the signed-in user sees it: name, the user's standing in it, the
+// cached member list, the member limit, renaming, and the push events addressed to the household.
+import Backbone from 'backbone';
+import app from '@/app';
+import { Users } from '@/common/collection/users';
+import { bmsify, type PushRouted } from '@/common/decorator/model/bmsify';
+import { hasPendingMarker, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
+import attrUtil from '@/common/util/attr';
+import i from '@/common/util/i';
+import type { Association, Attribute, PushEvent } from '@/common/wire';
+
+export const GROUP_URL = '/platform/rest/v37/group';
+export const GROUP_ATTR = {
+  name: 'com.halvane.tarvo.group.name',
+  maximumNumberOfMembers: 'com.halvane.velm.group.MaximumNumberOfMembers',
+} as const;
+export const GROUP_AVATAR = 'core/img/avatars/tarvo-home.png';
+export const DEFAULT_MEMBER_LIMIT = 5;
+
+export interface GroupAttributes {
+  id?: number;
+  attributes?: Attribute[];
+  /** The signed-in user's association to the household. */
+  association?: Association;
+  /** Read only: the name attribute. */
+  displayName?: string;
+  /** Read only: the same picture for every household. */
+  avatarUrl?: string;
+}
+
+function signedInUser(): User | undefined {
+  return app.request<User | undefined>('session:get:user');
+}
+
+export class Group extends Backbone.Model<GroupAttributes> {
+  static {
+    Object.assign(this.prototype, {
+      urlRoot: GROUP_URL,
+    });
+  }
+
+  declare getBMSEventHandler: PushRouted['getBMSEventHandler'];
+  declare stopBMSEvents: PushRouted['stopBMSEvents'];
+  declare resumeBMSEvents: PushRouted['resumeBMSEvents'];
+  declare patch: (data: Partial<GroupAttributes>, options?: Backbone.ModelSetOptions) => Promise<void>;
+  declare private members: Users | undefined;
+  declare private usersLoaded: boolean;
+  declare private usersLoading: Promise<Users> | undefined;
+
+  /** The name lives only in its attribute, and every household shows the same picture. */
+  override get<A extends Backbone._StringKey<GroupAttributes>>(name: A): GroupAttributes[A] | undefined;
+  override get(name: string): unknown;
+  override get(name: string): unknown {
+    if (name === 'displayName') {
+      const value = attrUtil.getValue(this, GROUP_ATTR.name);
+      return value === null || value === undefined ? undefined : String(value);
+    }
+    if (name === 'avatarUrl') return GROUP_AVATAR;
+    return super.get(name as Backbone._StringKey<GroupAttributes>);
+  }
+
+  override toJSON(): GroupAttributes {
+    return { ...super.toJSON(), displayName: this.get('displayName'), avatarUrl: GROUP_AVATAR };
+  }
+
+  /** The household's member list; empty until loaded. */
+  get users(): Users {
+    if (!this.members) this.members = new Users([], { groupId: this.id as Id });
+    return this.members;
+  }
+
+  /** The signed-in user is invited and has not joined. */
+  hasInvitation(): boolean {
+    return hasPendingMarker(this.get('association'), this.id as Id);
+  }
+
+  isPrimary(): boolean {
+    return this.get('association')?.flags?.[ROLE_FLAG] === 'velm.role.primary';
+  }
+
+  /** Cached; concurrent calls share one load, and `reload` always starts a new one. */
+  getUsers(reload = false): Promise<Users> {
+    if (!reload) {
+      if (this.usersLoaded) return Promise.resolve(this.users);
+      if (this.usersLoading) return this.usersLoading;
+    }
+    const users = this.users;
+    const loading = Promise.resolve(users.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => {
+      // The member list may lag behind what the user changed in this page (the avatar, say).
+      const me = signedInUser();
+      const mine = me && users.find((member) => member.id === me.id);
+      if (me && mine) mine.set(me.toJSON());
+      this.usersLoaded = true;
+      return users;
+    });
+    this.usersLoading = loading;
+    const forget = () => {
+      if (this.usersLoading === loading) this.usersLoading = undefined;
+    };
+    loading.then(forget, forget);
+    return loading;
+  }
+
+  /** Called when a fresh household list keeps this object: its member list is fetched again when next asked for. */
+  forgetUsers(): void {
+    this.usersLoaded = false;
+    this.usersLoading = undefined;
+  }
+
+  getActiveUsers(): Promise<Users> {
+    return this.getUsers().then(
+      (users) => new Users(users.filter((user) => !user.hasPendingAssociation(this.id as Id))),
+    );
+  }
+
+  getUser(userId: Id, reload = false): Promise<User> {
+    const id = Number.parseInt(String(userId), 10);
+    return this.getUsers(reload).then((users) => {
+      const member = users.find((user) => sameId(user.id, id));
+      if (!member) throw `user not found (userId = ${userId})`;
+      return member;
+    });
+  }
+
+  getMaximumNumberOfMembers(): number {
+    const value = attrUtil.getValue(this, GROUP_ATTR.maximumNumberOfMembers);
+    const limit =
+      value === null || value === undefined || value === '' ? Number.NaN : Number.parseInt(String(value), 10);
+    return Number.isNaN(limit) ? DEFAULT_MEMBER_LIMIT : limit;
+  }
+
+  /** Saves the name first; only then does the local copy change and the views redraw. */
+  updateDisplayName(name: string): Promise<void> {
+    return i
+      .post(`${GROUP_URL}/${this.id}/attributes`, [{ name: GROUP_ATTR.name, scope: 'service', value: name }])
+      .then(() => {
+        attrUtil.set(this, GROUP_ATTR.name, name);
+        this.trigger('change:displayName', this, name);
+        this.trigger('change', this);
+      });
+  }
+
+  getPrimaryUser(): Promise<User | undefined> {
+    return this.getUsers().then((users) => users.first());
+  }
+}
+
+bmsify(Group, {
+  recipientClass: 'group',
+  handlers: {
+    'group.user.accepted': function (this: Group, event: PushEvent) {
+      if (sameId(event.id, signedInUser()?.id)) return;
+      // A failure here is nobody's to show: it goes to the global failure handler.
+      void this.getUser(event.id as Id, true).then((member) => {
+        // The platform's list can still mark the newcomer as pending just after the acceptance.
+        member.removePendingAssociation(this.id as Id);
+        this.trigger('bms:group:user:accepted', event, this);
+      });
+    },
+    'group.user.removed': function (this: Group, event: PushEvent) {
+      if (sameId(event.id, signedInUser()?.id)) return;
+      void this.getUsers(true);
+      this.trigger('bms:group:user:removed', event, this);
+    },
+    'service.group.shared': function (this: Group, event: PushEvent) {
+      if (sameId(event.initiatedByUserId, signedInUser()?.id)) return;
+      void app.request('session:load:things');
+      this.trigger('bms:group:service:shared', event);
+    },
+  },
+});
+
+export default Group;
