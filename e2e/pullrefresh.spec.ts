@@ -1,0 +1,158 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { LoggedRequest } from '../sim/hooks';
+import { DEMO_LOGIN } from '../sim/seed/users';
+
+// A phone: pull-to-refresh exists only on touch devices that are not desktop browsers.
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+});
+
+const SESSION_SERVICES = [
+  'common/session/session',
+  'common/session/currentuser',
+  'common/session/groups',
+  'common/session/things',
+];
+
+/** Signs in through the platform and opens a page routed at the dashboard with pull-to-refresh set up. */
+async function openDashboardPage(page: Page): Promise<void> {
+  const signIn = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
+  });
+  expect(signIn.ok()).toBe(true);
+  await page.goto('/e2e/harness/index.html');
+  const standIns = await page.evaluate(async (services) => {
+    history.replaceState(null, '', '/dashboard');
+    const route = (await window.harness.load('common/util/route')) as { start(): void };
+    route.start();
+    // Stands in for the dashboard's widgets, so that a finger lands on the page's content.
+    const screen = document.getElementById('page')!;
+    screen.innerHTML = '<h1>Dashboard</h1>';
+    for (const name of ['Thermostat', 'Lights', 'Front door', 'Weather']) {
+      const widget = document.createElement('section');
+      widget.style.height = '220px';
+      widget.textContent = name;
+      screen.append(widget);
+    }
+    const loaded = await Promise.all(
+      services.map((id) =>
+        window.harness.load(id).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    const missing = loaded.includes(false);
+    if (missing) {
+      // Until the session services exist, the three loads are answered by plain platform calls.
+      type Bus = { reply(name: string, handler: () => unknown): void };
+      const app = (await window.harness.load('app')) as Bus;
+      const rest = (await window.harness.load('common/util/i')) as { get(url: string): Promise<unknown> };
+      app.reply('session:load:things', () => rest.get('/platform/rest/v37/user/accounts'));
+      app.reply('session:load:groups', () => rest.get('/platform/rest/v37/user/groups'));
+      app.reply('session:load:user', () => rest.get('/platform/rest/v37/user'));
+    }
+    const pull = await window.harness.load('common/util/wptr');
+    if (!pull) throw new Error('Pull-to-refresh was not set up');
+    return missing;
+  }, SESSION_SERVICES);
+  if (standIns) test.info().annotations.push({ type: 'stand-in', description: 'session services not built yet' });
+}
+
+/** A finger on the touch screen, through the browser's own input pipeline. */
+class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), page);
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in small steps, as a finger does, letting the page draw in between. */
+  async moveTo(x: number, fromY: number, toY: number): Promise<void> {
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      const y = fromY + ((toY - fromY) * step) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+async function platformCalls(page: Page): Promise<string[]> {
+  const log = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
+  return log.filter((entry) => entry.method === 'GET').map((entry) => entry.path);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sim/reset');
+});
+
+test('pulling the dashboard down past the breakpoint and releasing it reloads the user, households and things', async ({
+  page,
+}) => {
+  await openDashboardPage(page);
+  await page.request.delete('/__sim/requests');
+  // A slow connection, so that the loading state lasts long enough to be seen.
+  await page.route('**/platform/rest/v37/user/groups', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  const finger = await Finger.of(page);
+  const box = page.locator('#pullrefresh');
+
+  await finger.down(195, 120);
+  await finger.moveTo(195, 120, 200);
+  await expect(box).toHaveCSS('opacity', '1');
+  await expect(page.getByText('Pull to refresh...')).toBeVisible();
+  await expect(page.getByText('Release to refresh...')).toBeHidden();
+
+  await finger.moveTo(195, 200, 420);
+  await expect(page.getByText('Release to refresh...')).toBeVisible();
+  await expect(page.getByText('Pull to refresh...')).toBeHidden();
+
+  await finger.up();
+  await expect(box.locator('.spinner')).toHaveCount(1);
+  await expect
+    .poll(() => platformCalls(page))
+    .toEqual(
+      expect.arrayContaining([
+        '/platform/rest/v37/user/accounts',
+        '/platform/rest/v37/user/groups',
+        expect.stringMatching(/^\/platform\/rest\/v37\/user(\/\d+)?$/),
+      ]),
+    );
+  await expect(box.locator('.spinner')).toHaveCount(0);
+  await expect(box).toHaveCSS('opacity', '0');
+  await expect(page.locator('#container')).not.toHaveClass(/pullrefresh/);
+});
+
+test('a short pull returns at once and reloads nothing', async ({ page }) => {
+  await openDashboardPage(page);
+  await page.request.delete('/__sim/requests');
+  const finger = await Finger.of(page);
+
+  await finger.down(195, 120);
+  await finger.moveTo(195, 120, 300);
+  await expect(page.locator('#pullrefresh')).toHaveCSS('opacity', '1');
+  await expect(page.getByText('Pull to refresh...')).toBeVisible();
+  await finger.up();
+
+  await expect(page.locator('#pullrefresh')).toHaveCSS('opacity', '0');
+  await page.waitForTimeout(500);
+  expect(await platformCalls(page)).toEqual([]);
+});
