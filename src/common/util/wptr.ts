@@ -244,6 +244,7 @@ export class PullToRefresh {
 
   /** Back to idle at once: box hidden, content in place. */
   reset(): void {
+    // A refresh still waiting for the hold's transition is dropped with the hold; one under way goes on.
     this.cancelWait?.();
     // The box's height changes with the orientation.
     this.loadingHeight = this.box.offsetHeight;
