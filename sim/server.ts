@@ -10,6 +10,7 @@ import { registerHooks } from './hooks';
 import { registerPush } from './push';
 import { registerPushHooks } from './pushhooks';
 import { registerBmsAccess } from './routes/bms';
+import { registerDomain } from './routes/domain';
 import { registerHouseholds } from './routes/households';
 import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
@@ -75,6 +76,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerUser(app, ctx);
   registerHouseholds(app, ctx);
   registerWelcome(app, ctx);
+  registerDomain(app, ctx);
   if (options.test) registerPeopleHooks(app, ctx);
   registerPush(app, ctx);
   registerBmsAccess(app, ctx);

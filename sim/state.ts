@@ -1,7 +1,10 @@
 // The simulated platform's state: users, households, accounts and sessions, in memory, reset from the seed.
 import { randomBytes } from 'node:crypto';
 import type { AccountRecord, GroupRecord, UserRecord } from '../src/common/wire';
+import { accountsVisibleTo } from './accounts';
+import type { ProcessRun } from './process';
 import { type SeedAccount, seedAccounts } from './seed/accounts';
+import { type PortalToken, seedTokens } from './seed/tokens';
 import { type SeedMembership, type SeedUser, seedGroups, seedMemberships, seedUsers } from './seed/users';
 
 const clone = <T>(value: T): T => structuredClone(value);
@@ -13,6 +16,11 @@ export class SimState {
   accounts: SeedAccount[] = [];
   /** Session id (the cookie) to user id. */
   sessions = new Map<string, number>();
+  /** Running business processes by process id. */
+  processes = new Map<string, ProcessRun>();
+  /** E-mailed link tokens, and the portal sessions (a cookie of their own) that a followed link opened. */
+  portalTokens = new Map<string, PortalToken>();
+  portalSessions = new Map<string, string>();
   nextId = 9000;
 
   constructor() {
@@ -24,6 +32,9 @@ export class SimState {
     this.groups = new Map(seedGroups().map((g) => [g.id, clone(g)]));
     this.memberships = clone(seedMemberships());
     this.accounts = clone(seedAccounts());
+    this.processes.clear();
+    this.portalTokens = new Map(seedTokens().map((t) => [t.token, t]));
+    this.portalSessions.clear();
     this.sessions.clear();
     this.nextId = 9000;
   }
@@ -62,7 +73,8 @@ export class SimState {
       });
   }
 
+  /** The user's account list: owned accounts, and others' with the subscriptions shared with the user. */
   accountsOf(userId: number): AccountRecord[] {
-    return this.accounts.filter((a) => a.ownerId === userId).map((a) => a.record);
+    return accountsVisibleTo(this, userId);
   }
 }

@@ -1,11 +1,433 @@
-// Demo accounts (linked outside services) of the simulated platform, keyed by owner.
-import type { AccountRecord } from '../../src/common/wire';
+// Demo accounts (linked outside services) of the simulated platform, one for each plug-in type, and the
+// platform's plug-in and association-discovery lists. Reset on every start and /__sim/reset.
+import type { AccountRecord, Association, Attribute, DiscoveryRecord, SamRecord } from '../../src/common/wire';
+
+/** The account type each plug-in serves, as the platform lists it; the client matches it ignoring case. */
+export const SAM_TYPE = {
+  weather: 'com.halvane.velm.weather.provider.subscription.WeatherAccount',
+  nest: 'com.halvane.velm.nest.provider.subscription.NestAccount',
+  lyric: 'com.halvane.velm.lyric.provider.subscription.LyricAccount',
+  hue: 'com.halvane.velm.light.provider.hue.subscription.HueAccount',
+  security: 'com.halvane.velm.security.provider.icontrol.subscription.SmartHomeAccount',
+  lock: 'com.halvane.velm.lock.provider.lockitron.subscription.LockitronAccount',
+  garageio: 'com.halvane.velm.garage.provider.garageio.subscription.GarageioAccount',
+  location: 'com.halvane.velm.location.subscription.LocationAccount',
+  auto: 'com.halvane.velm.auto.provider.automatic.subscription.AutomaticAccount',
+  fitness: 'com.halvane.velm.fitness.provider.fitbit.subscription.FitbitAccount',
+  box: 'com.halvane.velm.storage.provider.box.subscription.BoxAccount',
+} as const;
+
+export type PluginName = keyof typeof SAM_TYPE;
+
+export const FLAG = {
+  owned: 'velm.permission.administration',
+  shared: 'velm.permission.execute',
+  visible: 'velm.enabledByUser',
+} as const;
+
+export const ACCOUNT_ATTR = {
+  base: 'com.halvane.velm.account.base',
+  shareable: 'com.halvane.velm.account.shareable',
+  accessToken: 'com.halvane.velm.social.AccessToken',
+} as const;
+
+export const SHARED_TO_GROUP = 'service.shared.to.group|';
 
 export interface SeedAccount {
   ownerId: number;
+  /** The account as its owner's list shows it, with the owner's associations. */
   record: AccountRecord;
+  /** Other users' own associations with its subscriptions: by user id, then by subscription id. */
+  shares?: Record<number, Record<number, Association>>;
 }
 
+const DEMO = 1001;
+const SAM = 1002;
+const JO = 1003;
+const DEMO_HOME = 501;
+
+const attr = (name: string, value: string): Attribute => ({ name, value, scope: 'service' });
+
+function ownerAssociation(ownerId: number, visible = true, attributes: Attribute[] = []): Association {
+  return {
+    flags: { [FLAG.owned]: 'true', [FLAG.shared]: 'true', [FLAG.visible]: String(visible) },
+    attributes,
+    ownerEntity: { id: ownerId },
+  };
+}
+
+/** Another user's association with a subscription that its owner shared with them. */
+export function memberAssociation(ownerId: number, shared: boolean): Association {
+  return {
+    flags: { [FLAG.owned]: 'false', [FLAG.shared]: String(shared), [FLAG.visible]: 'true' },
+    attributes: [],
+    ownerEntity: { id: ownerId },
+  };
+}
+
+interface SubscriptionSeed {
+  id: number;
+  type: string;
+  displayName: string;
+  features?: { id: number; type: string; attributes?: Attribute[] }[];
+  attributes?: Attribute[];
+  visible?: boolean;
+}
+
+function account(
+  ownerId: number,
+  id: number,
+  type: string,
+  displayName: string,
+  subscriptions: SubscriptionSeed[],
+  attributes: Attribute[],
+): AccountRecord {
+  return {
+    id,
+    type,
+    displayName,
+    attributes,
+    association: { flags: { [FLAG.owned]: 'true' }, attributes: [], ownerEntity: { id: ownerId } },
+    subscriptions: subscriptions.map((s) => ({
+      id: s.id,
+      type: s.type,
+      displayName: s.displayName,
+      features: (s.features ?? []).map((f) => ({ id: f.id, type: f.type, attributes: f.attributes ?? [] })),
+      attributes: s.attributes ?? [],
+      association: ownerAssociation(ownerId, s.visible ?? true),
+    })),
+  };
+}
+
+const shareable = attr(ACCOUNT_ATTR.shareable, 'true');
+const notShareable = attr(ACCOUNT_ATTR.shareable, 'false');
+const base = attr(ACCOUNT_ATTR.base, 'true');
+const token = (id: number) => attr(ACCOUNT_ATTR.accessToken, `sim-access-token-${id}`);
+const sharedWith = (groupId: number) => attr(`${SHARED_TO_GROUP}${groupId}`, 'true');
+const geolocation = (lat: number, lon: number) =>
+  attr('com.halvane.velm.feature.location.geolocation', `${lat},${lon},25,1767254400000`);
+
+/** Account ids 20xx, subscription ids 30xx, feature ids 40xx-50xx; every id a number, as the platform sends it. */
 export function seedAccounts(): SeedAccount[] {
-  return [];
+  const demo: AccountRecord[] = [
+    account(
+      DEMO,
+      2001,
+      SAM_TYPE.weather,
+      'Weather',
+      [
+        {
+          id: 3001,
+          type: 'com.halvane.velm.weather.subscription.WeatherSubscription',
+          displayName: 'Weather',
+          attributes: [
+            attr('com.halvane.velm.feature.weather.temperature', 'C'),
+            attr(
+              'com.halvane.velm.subscription.weather.defaultLocation',
+              'com.halvane.velm.feature.weather.location.1',
+            ),
+          ],
+          features: [
+            {
+              id: 4001,
+              type: 'com.halvane.velm.feature.weather',
+              attributes: [
+                attr('com.halvane.velm.feature.weather.location.1', 'Helsinki, Finland'),
+                attr('com.halvane.velm.feature.weather.location.2', 'Paris, France'),
+                attr('com.halvane.velm.feature.weather.location.next', '3'),
+              ],
+            },
+          ],
+        },
+      ],
+      [base, notShareable],
+    ),
+    account(
+      DEMO,
+      2002,
+      SAM_TYPE.nest,
+      'Nest|alex.demo@nest.test',
+      [
+        {
+          id: 3002,
+          type: 'NEST Site',
+          displayName: 'My home',
+          attributes: [sharedWith(DEMO_HOME)],
+          features: [
+            { id: 4021, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
+            { id: 4022, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
+            { id: 4023, type: 'com.halvane.velm.nest.subscription.CameraFeature' },
+          ],
+        },
+        // A second site of the same account, hidden from the dashboard.
+        {
+          id: 3003,
+          type: 'NEST Site',
+          displayName: 'Cabin',
+          visible: false,
+          features: [{ id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' }],
+        },
+      ],
+      [shareable, token(2002)],
+    ),
+    account(
+      DEMO,
+      2003,
+      SAM_TYPE.lyric,
+      'Lyric|alex',
+      [
+        {
+          id: 3004,
+          type: 'com.halvane.velm.lyric.subscription.LyricLocation',
+          displayName: 'Lyric',
+          features: [
+            {
+              id: 4041,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000001')],
+            },
+            {
+              id: 4042,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000002')],
+            },
+          ],
+        },
+      ],
+      [shareable],
+    ),
+    account(
+      DEMO,
+      2004,
+      SAM_TYPE.hue,
+      'Hue',
+      [
+        {
+          id: 3005,
+          type: 'Hue Bridge',
+          displayName: 'Living room bridge',
+          features: [
+            { id: 4051, type: 'com.halvane.velm.light.subscription.LightFeature' },
+            { id: 4052, type: 'com.halvane.velm.light.subscription.LightFeature' },
+            { id: 4053, type: 'com.halvane.velm.light.subscription.LightFeature' },
+          ],
+        },
+      ],
+      [shareable],
+    ),
+    account(
+      DEMO,
+      2005,
+      SAM_TYPE.security,
+      'iControl|operator',
+      [
+        {
+          id: 3006,
+          type: 'com.halvane.velm.security.subscription.SmartHomeSubscription',
+          displayName: 'Home security',
+          features: [
+            { id: 4061, type: 'com.halvane.velm.security.subscription.ControlPanelFeature' },
+            { id: 4062, type: 'com.halvane.velm.security.subscription.SensorFeature' },
+            { id: 4063, type: 'com.halvane.velm.security.subscription.SensorFeature' },
+            { id: 4064, type: 'com.halvane.velm.security.subscription.CameraFeature' },
+          ],
+        },
+      ],
+      [notShareable],
+    ),
+    account(
+      DEMO,
+      2006,
+      SAM_TYPE.lock,
+      'Lockitron|alex',
+      [
+        {
+          id: 3007,
+          type: 'com.halvane.velm.lock.subscription.LockitronLock',
+          displayName: 'Front door',
+          features: [{ id: 4071, type: 'com.halvane.velm.lock.subscription.LockFeature' }],
+        },
+      ],
+      [shareable],
+    ),
+    account(
+      DEMO,
+      2007,
+      SAM_TYPE.garageio,
+      'Garageio|alex',
+      [
+        {
+          id: 3008,
+          type: 'com.halvane.velm.garage.subscription.GarageioSubscription',
+          displayName: 'Garage',
+          features: [
+            { id: 4081, type: 'com.halvane.velm.garage.subscription.DoorFeature' },
+            { id: 4082, type: 'com.halvane.velm.garage.subscription.DoorFeature' },
+          ],
+        },
+      ],
+      [shareable],
+    ),
+    account(
+      DEMO,
+      2008,
+      SAM_TYPE.location,
+      'Location',
+      [
+        {
+          id: 3009,
+          type: 'com.halvane.velm.location.subscription.LocationSubscription',
+          displayName: 'My location',
+          attributes: [attr('com.halvane.velm.subscription.userId', String(DEMO)), sharedWith(DEMO_HOME)],
+          features: [
+            {
+              id: 4091,
+              type: 'com.halvane.velm.location.subscription.LocationFeature',
+              attributes: [geolocation(60.1699, 24.9384)],
+            },
+          ],
+        },
+      ],
+      [base, shareable],
+    ),
+    account(
+      DEMO,
+      2009,
+      SAM_TYPE.auto,
+      'Automatic|alex',
+      [
+        {
+          id: 3010,
+          type: 'com.halvane.velm.auto.subscription.AutomaticVehicle',
+          displayName: 'Family car',
+          features: [
+            { id: 4101, type: 'com.halvane.velm.auto.subscription.TripFeature' },
+            { id: 4102, type: 'com.halvane.velm.auto.subscription.VehicleFeature' },
+          ],
+        },
+      ],
+      [shareable],
+    ),
+    account(
+      DEMO,
+      2010,
+      SAM_TYPE.fitness,
+      'Fitbit|alex',
+      [
+        {
+          id: 3011,
+          type: 'com.halvane.velm.fitness.provider.fitbit.subscription.FitbitBasicSubscription',
+          displayName: 'Alex’s tracker',
+          features: [{ id: 4111, type: 'com.halvane.velm.fitness.subscription.ActivityTrackingFeature' }],
+        },
+      ],
+      [notShareable],
+    ),
+    account(
+      DEMO,
+      2011,
+      SAM_TYPE.box,
+      'Box|alex@box.test',
+      [
+        {
+          id: 3012,
+          type: 'com.halvane.velm.storage.subscription.BoxSubscription',
+          displayName: 'Photo album',
+          features: [
+            {
+              id: 4121,
+              type: 'com.halvane.velm.storage.subscription.BoxFeature',
+              attributes: [attr('com.halvane.velm.storage.provider.box.folderId', '7001')],
+            },
+          ],
+        },
+      ],
+      [shareable, token(2011)],
+    ),
+  ];
+
+  const sam: AccountRecord[] = [
+    account(
+      SAM,
+      2101,
+      SAM_TYPE.location,
+      'Location',
+      [
+        {
+          id: 3101,
+          type: 'com.halvane.velm.location.subscription.LocationSubscription',
+          displayName: 'Sam’s location',
+          attributes: [attr('com.halvane.velm.subscription.userId', String(SAM)), sharedWith(DEMO_HOME)],
+          features: [
+            {
+              id: 4191,
+              type: 'com.halvane.velm.location.subscription.LocationFeature',
+              attributes: [geolocation(60.1921, 24.9458)],
+            },
+          ],
+        },
+      ],
+      [base, shareable],
+    ),
+    account(
+      SAM,
+      2102,
+      SAM_TYPE.hue,
+      'Hue',
+      [
+        {
+          id: 3102,
+          type: 'Hue Bridge',
+          displayName: 'Sam’s bridge',
+          features: [{ id: 4151, type: 'com.halvane.velm.light.subscription.LightFeature' }],
+        },
+      ],
+      [shareable],
+    ),
+  ];
+
+  const seeded = (ownerId: number, record: AccountRecord): SeedAccount => ({ ownerId, record, shares: {} });
+  const accounts = [...demo.map((r) => seeded(DEMO, r)), ...sam.map((r) => seeded(SAM, r))];
+  const find = (id: number) => accounts.find((a) => a.record.id === id)!;
+  // Alex shares the Nest home and the location with Demo Home, and the front door with Sam alone.
+  find(2002).shares = { [SAM]: { 3002: memberAssociation(DEMO, true) }, [JO]: { 3002: memberAssociation(DEMO, true) } };
+  find(2008).shares = { [SAM]: { 3009: memberAssociation(DEMO, true) }, [JO]: { 3009: memberAssociation(DEMO, true) } };
+  find(2006).shares = { [SAM]: { 3007: memberAssociation(DEMO, true) } };
+  // Sam shares the location with Demo Home and the Hue bridge with Alex alone.
+  find(2101).shares = { [DEMO]: { 3101: memberAssociation(SAM, true) }, [JO]: { 3101: memberAssociation(SAM, true) } };
+  find(2102).shares = { [DEMO]: { 3102: memberAssociation(SAM, true) } };
+  return accounts;
+}
+
+const PLUGIN_PATHS: Record<PluginName, string> = {
+  weather: '/weather/',
+  nest: 'https://apps.tarvo.test/nest/',
+  lyric: '/lyric/',
+  hue: '/hue/',
+  security: '/security/',
+  lock: '/lock/',
+  garageio: '/garageio/',
+  location: '/location/',
+  auto: 'https://apps.tarvo.test/auto/',
+  fitness: '/fitness/',
+  box: '/box/',
+};
+
+/** The system applications: the platform itself, then one record per plug-in. */
+export function seedSams(): SamRecord[] {
+  return [
+    { type: 'com.halvane.velm.platform', status: 'active', publicBaseUrl: '/' },
+    ...(Object.keys(SAM_TYPE) as PluginName[]).map((name) => ({
+      type: SAM_TYPE[name],
+      status: 'active',
+      publicBaseUrl: PLUGIN_PATHS[name],
+      name,
+    })),
+  ];
+}
+
+/** The account types that users link themselves; the operator links the security panel on request. */
+export function seedDiscovery(): DiscoveryRecord[] {
+  const linkable: PluginName[] = ['nest', 'lyric', 'hue', 'lock', 'garageio', 'auto', 'fitness', 'box'];
+  return linkable.map((name) => ({ type: SAM_TYPE[name], name }));
 }

@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountRecord, PushFrame, SamRecord, SubscriptionRecord } from '../../src/common/wire';
+import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { SAM_TYPE } from '../seed/accounts';
+import { buildSim, type Sim } from '../server';
+
+let sim: Sim;
+let pushed: { to: string; id: number; type: string }[];
+
+beforeEach(async () => {
+  sim = await buildSim({ test: true });
+  pushed = [];
+  const record = (to: string) => (id: number, frame: unknown) => {
+    const parameters = (frame as PushFrame).content.parameters;
+    for (const event of Array.isArray(parameters) ? parameters : [parameters])
+      pushed.push({ to, id, type: String(event?.type) });
+    return 1;
+  };
+  sim.ctx.push = { sendToUser: record('user'), sendToGroup: record('group') };
+});
+
+afterEach(async () => {
+  await sim.app.close();
+});
+
+async function as(who: keyof typeof LOGIN): Promise<SimBrowser> {
+  return new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+}
+
+const subscriptions = (accounts: AccountRecord[]) => accounts.flatMap((a) => a.subscriptions ?? []);
+const byId = (accounts: AccountRecord[], id: number) => subscriptions(accounts).find((s) => s.id === id);
+const flag = (s: SubscriptionRecord | undefined, name: string) => s?.association?.flags?.[name];
+
+describe('the demo household’s accounts', () => {
+  it('gives the demo user one account of every plug-in type, each with a subscription, plus the things shared with them', async () => {
+    const demo = await as('demo');
+    const { body: accounts } = await demo.get<AccountRecord[]>('/platform/rest/v37/user/accounts');
+    const ownTypes = accounts.filter((a) => a.association?.flags?.['velm.permission.administration'] === 'true');
+    expect(new Set(ownTypes.map((a) => a.type))).toEqual(new Set(Object.values(SAM_TYPE)));
+    for (const account of accounts) {
+      expect(typeof account.id).toBe('number');
+      expect(account.subscriptions?.length).toBeGreaterThan(0);
+    }
+    const shared = byId(accounts, 3102);
+    expect(shared?.association).toMatchObject({
+      flags: { 'velm.permission.administration': 'false', 'velm.permission.execute': 'true' },
+      ownerEntity: { id: 1002 },
+    });
+    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('false');
+  });
+
+  it('shows a member only the subscriptions shared with them, with their own association', async () => {
+    const sam = await as('sam');
+    const { body: accounts } = await sam.get<AccountRecord[]>('/platform/rest/v37/user/accounts');
+    expect(byId(accounts, 3002)?.association?.flags).toMatchObject({ 'velm.permission.execute': 'true' });
+    expect(byId(accounts, 3003)).toBeUndefined();
+    expect(byId(accounts, 3005)).toBeUndefined();
+    const nest = accounts.find((a) => a.id === 2002);
+    expect(nest?.attributes?.some((a) => a.name === 'com.halvane.velm.social.AccessToken')).toBe(true);
+  });
+
+  it('lets a household member read another member’s list, without that member’s access tokens', async () => {
+    const sam = await as('sam');
+    const { status, body } = await sam.get<AccountRecord[]>('/platform/rest/v37/user/1001/accounts');
+    expect(status).toBe(200);
+    expect(body.find((a) => a.id === 2002)?.attributes?.map((a) => a.name)).not.toContain(
+      'com.halvane.velm.social.AccessToken',
+    );
+    expect((await sam.get('/platform/rest/v37/user/1005/accounts')).status).toBe(404);
+  });
+
+  it('answers a subscription with the asker’s association and refuses those who have none', async () => {
+    const sam = await as('sam');
+    const { body } = await sam.get<SubscriptionRecord>('/platform/rest/v37/subscription/3002');
+    expect(body).toMatchObject({
+      id: 3002,
+      type: 'NEST Site',
+      association: { flags: { 'velm.permission.execute': 'true' } },
+    });
+    expect((await sam.get('/platform/rest/v37/subscription/3005')).status).toBe(404);
+  });
+
+  it('answers a rediscovery with the account record, and refuses an account the user cannot see', async () => {
+    const demo = await as('demo');
+    const answer = await demo.get<AccountRecord>('/platform/rest/v35/rediscovery/account/2004');
+    expect(answer.body).toMatchObject({ id: 2004, type: SAM_TYPE.hue });
+    expect((await (await as('sam')).get('/platform/rest/v35/rediscovery/account/2004')).status).toBe(404);
+  });
+});
+
+describe('the plug-in and discovery lists', () => {
+  it('lists the platform itself and every plug-in, and the types users link themselves', async () => {
+    const demo = await as('demo');
+    const { body: sams } = await demo.get<SamRecord[]>('/platform/rest/v37/system/applications');
+    expect(sams.map((s) => s.type)).toContain('com.halvane.velm.platform');
+    expect(sams.filter((s) => s.type !== 'com.halvane.velm.platform')).toHaveLength(11);
+    const { body: discovery } = await demo.get<{ type: string }[]>('/platform/rest/v37/association/discovery');
+    expect(discovery.map((d) => d.type)).toContain(SAM_TYPE.nest);
+    expect(discovery.map((d) => d.type)).not.toContain(SAM_TYPE.security);
+    expect((await new SimBrowser(sim.app).get('/platform/rest/v37/system/applications')).status).toBe(401);
+  });
+});
+
+describe('sharing and settings', () => {
+  it('household sharing by the owner reaches every joined member’s flag and tells the household', async () => {
+    const demo = await as('demo');
+    const post = await demo.call('POST', '/platform/rest/v37/subscription/3005/attributes', [
+      { name: 'service.shared.to.group|501', value: true, scope: 'service' },
+    ]);
+    expect(post.status).toBe(200);
+    const sam = await as('sam');
+    const mine = (await sam.get<AccountRecord[]>('/platform/rest/v37/user/accounts')).body;
+    expect(flag(byId(mine, 3005), 'velm.permission.execute')).toBe('true');
+    const samsList = (await demo.get<AccountRecord[]>('/platform/rest/v37/user/1002/accounts')).body;
+    expect(flag(byId(samsList, 3005), 'velm.permission.execute')).toBe('true');
+    expect(pushed).toContainEqual({ to: 'group', id: 501, type: 'service.group.shared' });
+
+    await demo.call('POST', '/platform/rest/v37/subscription/3005/attributes', [
+      { name: 'service.shared.to.group|501', value: false, scope: 'service' },
+    ]);
+    const after = (await sam.get<AccountRecord[]>('/platform/rest/v37/user/accounts')).body;
+    expect(flag(byId(after, 3005), 'velm.permission.execute')).toBe('false');
+    expect(pushed).toContainEqual({ to: 'user', id: 1002, type: 'service.user.unshared' });
+  });
+
+  it.each([
+    [
+      'a member changing the owner’s subscription',
+      'sam',
+      '/platform/rest/v37/subscription/3002/attributes',
+      'POST',
+      [{ name: 'x', value: '1' }],
+      403,
+    ],
+    [
+      'sharing with a household the owner is not in',
+      'demo',
+      '/platform/rest/v37/subscription/3005/attributes',
+      'POST',
+      [{ name: 'service.shared.to.group|503', value: true }],
+      400,
+    ],
+    [
+      'attributes that are not a list',
+      'demo',
+      '/platform/rest/v37/subscription/3005/attributes',
+      'POST',
+      { name: 'x' },
+      400,
+    ],
+    [
+      'a member granting themselves the shared flag',
+      'sam',
+      '/platform/rest/v37/user/1002/subscription/3002/association',
+      'PUT',
+      { flags: { 'velm.permission.execute': 'true' } },
+      403,
+    ],
+    [
+      'a member sharing another’s subscription onwards',
+      'sam',
+      '/platform/rest/v37/user/1003/subscription/3002/association',
+      'PUT',
+      { flags: { 'velm.permission.execute': 'true' } },
+      403,
+    ],
+    [
+      'an association change with neither flags nor attributes',
+      'demo',
+      '/platform/rest/v37/user/1001/subscription/3005/association',
+      'PUT',
+      {},
+      400,
+    ],
+  ] as const)('refuses %s', async (_case, who, url, method, payload, status) => {
+    const browser = await as(who);
+    const answer = await browser.call(method, url, payload);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ operationError: { code: expect.any(String) } });
+  });
+
+  it('the owner shares with one member, who is told and then lists the thing', async () => {
+    const demo = await as('demo');
+    const put = await demo.call('PUT', '/platform/rest/v37/user/1003/subscription/3007/association', {
+      flags: { 'velm.permission.execute': 'true' },
+    });
+    expect(put.status).toBe(200);
+    expect(pushed).toContainEqual({ to: 'user', id: 1003, type: 'service.user.shared' });
+    const jo = await as('jo');
+    const { body } = await jo.get<AccountRecord[]>('/platform/rest/v37/user/accounts');
+    expect(flag(byId(body, 3007), 'velm.permission.execute')).toBe('true');
+  });
+
+  it('keeps a user’s own widget settings and visibility on their own association only', async () => {
+    const sam = await as('sam');
+    const url = '/platform/rest/v37/user/1002/subscription/3002/association';
+    expect(
+      (await sam.call('PUT', url, { attributes: [{ name: 'widget.index', scope: 'service', value: 4 }] })).status,
+    ).toBe(200);
+    expect((await sam.call('PUT', url, { flags: { 'velm.enabledByUser': false } })).status).toBe(200);
+    const own = (await sam.get<SubscriptionRecord>('/platform/rest/v37/subscription/3002')).body.association;
+    expect(own?.attributes).toContainEqual({ name: 'widget.index', scope: 'service', value: '4' });
+    expect(own?.flags?.['velm.enabledByUser']).toBe('false');
+    const demo = await as('demo');
+    const owners = (await demo.get<SubscriptionRecord>('/platform/rest/v37/subscription/3002')).body.association;
+    expect(owners?.attributes?.some((a) => a.name === 'widget.index')).toBe(false);
+    expect(owners?.flags?.['velm.enabledByUser']).toBe('true');
+  });
+});

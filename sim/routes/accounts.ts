@@ -1,0 +1,186 @@
+// Accounts and subscriptions: a member's account list, one account or subscription, rediscovery, household
+// sharing (subscription attributes), member sharing and the user's own settings (association flags and attributes).
+import type { FastifyInstance } from 'fastify';
+import type { Association, Attribute } from '../../src/common/wire';
+import {
+  accountView,
+  associationOf,
+  findAccount,
+  findSubscription,
+  isOwner,
+  memberAssociationOf,
+  subscriptionView,
+} from '../accounts';
+import { type SimContext, signedInUser } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { FLAG, SHARED_TO_GROUP } from '../seed/accounts';
+import { canSee, membership, membersOf, putAttribute, thingSharedWithGroup, thingSharedWithUser } from './people';
+import { idParam } from './user';
+
+type Params<K extends string> = { Params: Record<K, string> };
+
+/** The flags a user may set on their own association; the others are the owner's to grant. */
+const OWN_FLAGS: readonly string[] = [FLAG.visible];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isAttributeList(value: unknown): value is Attribute[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (a) =>
+        isRecord(a) &&
+        typeof a.name === 'string' &&
+        a.name !== '' &&
+        ['string', 'number', 'boolean'].includes(typeof a.value),
+    )
+  );
+}
+
+const text = (value: unknown) => String(value);
+
+export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
+  const { state } = ctx;
+
+  // A household member's account list, as the household screens read it to show what is shared with whom.
+  app.get<Params<'userId'>>('/platform/rest/v37/user/:userId/accounts', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const userId = idParam(request.params.userId);
+    if (userId === undefined || !state.user(userId) || !canSee(ctx, me, userId)) return notFound(reply, 'No such user');
+    return state.accounts.flatMap((seed) => {
+      const view = accountView(seed, userId, me);
+      return view ? [view] : [];
+    });
+  });
+
+  app.get<Params<'accountId'>>('/platform/rest/v37/account/:accountId', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
+    const view = seed && accountView(seed, me);
+    return view ?? notFound(reply, 'No such account');
+  });
+
+  // The platform looks at the outside account again; nothing changes in the simulator, so the answer is the account.
+  app.get<Params<'accountId'>>('/platform/rest/v35/rediscovery/account/:accountId', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
+    const view = seed && accountView(seed, me);
+    return view ?? notFound(reply, 'No such account');
+  });
+
+  app.get<Params<'subscriptionId'>>('/platform/rest/v37/subscription/:subscriptionId', async (request, reply) => {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return reply;
+    const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
+    const view = found && subscriptionView(found, me);
+    return view ?? notFound(reply, 'No such subscription');
+  });
+
+  // Household sharing: the owner sets "service.shared.to.group|<id>", and every joined member of that
+  // household gains (or loses) the shared flag, so that member pages read it afresh as the household page shows it.
+  app.post<Params<'subscriptionId'> & { Body: unknown }>(
+    '/platform/rest/v37/subscription/:subscriptionId/attributes',
+    async (request, reply) => {
+      const me = signedInUser(ctx, request, reply);
+      if (me === undefined) return reply;
+      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
+      if (!found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      if (!isOwner(found, me)) return forbidden(reply, 'Only the owner may change a subscription');
+      const body = request.body;
+      if (!isAttributeList(body)) return badRequest(reply, 'Attributes are a list of {name, value}');
+      const shares: { groupId: number; share: boolean }[] = [];
+      for (const a of body) {
+        if (!a.name.startsWith(SHARED_TO_GROUP)) continue;
+        const groupId = idParam(a.name.slice(SHARED_TO_GROUP.length));
+        const mine = groupId === undefined ? undefined : membership(ctx, me, groupId);
+        if (groupId === undefined || !mine || mine.pending)
+          return badRequest(reply, `Not one of your households: ${a.name}`);
+        shares.push({ groupId, share: text(a.value).toLowerCase() === 'true' });
+      }
+      found.subscription.attributes ??= [];
+      for (const a of body) putAttribute(found.subscription.attributes, a.name, text(a.value));
+      const thing = { subscriptionId: found.subscription.id, displayName: found.subscription.displayName };
+      for (const { groupId, share } of shares) {
+        const members = membersOf(ctx, groupId).filter((m) => !m.pending && m.userId !== me);
+        for (const m of members) {
+          const association = memberAssociationOf(found, m.userId);
+          const before = text(association.flags?.[FLAG.shared]) === 'true';
+          association.flags = { ...association.flags, [FLAG.shared]: String(share) };
+          if (before && !share) thingSharedWithUser(ctx, m.userId, thing, false);
+        }
+        if (share) thingSharedWithGroup(ctx, groupId, me, thing);
+      }
+      return {};
+    },
+  );
+
+  // Member sharing by the owner, or the user's own settings (widget name and position, visibility, plug-in keys).
+  app.put<Params<'userId' | 'subscriptionId'> & { Body: unknown }>(
+    '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
+    async (request, reply) => {
+      const me = signedInUser(ctx, request, reply);
+      if (me === undefined) return reply;
+      const userId = idParam(request.params.userId);
+      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
+      if (userId === undefined || !found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      const body = request.body;
+      if (!isRecord(body) || (body.flags === undefined && body.attributes === undefined)) {
+        return badRequest(reply, 'An association change carries flags or attributes');
+      }
+      if (body.flags !== undefined && !isRecord(body.flags))
+        return badRequest(reply, 'flags is a map of names to values');
+      if (body.attributes !== undefined && !isAttributeList(body.attributes)) {
+        return badRequest(reply, 'attributes is a list of {name, value}');
+      }
+      const flags = (body.flags ?? {}) as Record<string, unknown>;
+      const attributes = (body.attributes ?? []) as Attribute[];
+
+      if (userId === me) {
+        const refused = Object.keys(flags).find((name) => !OWN_FLAGS.includes(name));
+        if (refused) return forbidden(reply, `${refused} is granted by the owner`);
+        const own = associationOf(found, me) as Association;
+        own.flags = { ...own.flags, ...Object.fromEntries(Object.entries(flags).map(([k, v]) => [k, text(v)])) };
+        own.attributes ??= [];
+        for (const a of attributes) putAttribute(own.attributes, a.name, text(a.value));
+        return {};
+      }
+
+      if (!isOwner(found, me)) return forbidden(reply, 'Only the owner may share a subscription');
+      if (!state.user(userId) || !canSee(ctx, me, userId)) return notFound(reply, 'No such member');
+      if (attributes.length || Object.keys(flags).some((name) => name !== FLAG.shared)) {
+        return forbidden(reply, 'Only the shared flag of a member may be set');
+      }
+      if (!(FLAG.shared in flags)) return badRequest(reply, `${FLAG.shared} is required`);
+      const share = text(flags[FLAG.shared]).toLowerCase() === 'true';
+      const association = memberAssociationOf(found, userId);
+      association.flags = { ...association.flags, [FLAG.shared]: String(share) };
+      thingSharedWithUser(
+        ctx,
+        userId,
+        { subscriptionId: found.subscription.id, displayName: found.subscription.displayName },
+        share,
+      );
+      return {};
+    },
+  );
+
+  // A member ends their own association with a thing shared with them; owners remove the account instead.
+  app.delete<Params<'userId' | 'subscriptionId'>>(
+    '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
+    async (request, reply) => {
+      const me = signedInUser(ctx, request, reply);
+      if (me === undefined) return reply;
+      const userId = idParam(request.params.userId);
+      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
+      if (userId === undefined || !found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      if (userId !== me) return forbidden(reply, 'Only the user may end their association');
+      if (isOwner(found, me)) return forbidden(reply, 'The owner removes the account with the remove-service process');
+      delete found.seed.shares?.[me]?.[Number(found.subscription.id)];
+      return {};
+    },
+  );
+}
