@@ -148,8 +148,8 @@ export class WizardView extends View<Backbone.Model> {
     return this;
   }
 
-  addPage(page?: PageClass | WizardPage, conf?: ConfSource): number {
-    this.pages.push({ page, conf });
+  addPage(page?: PageClass | View<Backbone.Model>, conf?: ConfSource): number {
+    this.pages.push({ page: page as PageClass | WizardPage | undefined, conf });
     return this.pages.length - 1;
   }
 

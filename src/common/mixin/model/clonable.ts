@@ -2,8 +2,9 @@
 // Merged into the household model.
 import type Backbone from 'backbone';
 
+/** Hosts declare it as `declare clone: (...id: [] | [unknown]) => this`. */
 export interface ClonableMembers {
-  clone(...id: [] | [unknown]): this;
+  clone(...id: [] | [unknown]): Backbone.Model;
 }
 
 type ModelClass = new (attributes?: object) => Backbone.Model;
@@ -13,7 +14,7 @@ export const Clonable: ClonableMembers & ThisType<Backbone.Model> = {
   clone(...id: [] | [unknown]) {
     const copy = new (this.constructor as ModelClass)(this.attributes);
     if (id.length === 1) copy.set('id', id[0]);
-    return copy as never;
+    return copy;
   },
 };
 

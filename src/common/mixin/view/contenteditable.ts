@@ -95,12 +95,16 @@ export const contentEditable: ContentEditableMembers & ThisType<EditableHost> = 
     // The field shows exactly what is saved.
     if (field.textContent !== text) field.textContent = text;
     if (text === name) return;
-    Promise.resolve()
-      .then(() => this.model.saveName(text))
-      .then(
-        () => notify.toast('notifications.Changes saved'),
-        () => notify.toast('notifications.Error saving changes'),
-      );
+    let saving: PromiseLike<unknown>;
+    try {
+      saving = this.model.saveName(text);
+    } catch (failure) {
+      saving = Promise.reject(failure);
+    }
+    Promise.resolve(saving).then(
+      () => notify.toast('notifications.Changes saved'),
+      () => notify.toast('notifications.Error saving changes'),
+    );
   },
 };
 

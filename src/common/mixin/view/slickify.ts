@@ -2,7 +2,6 @@
 // Merged into the sharing carousel of the association wizard and the plug-ins' carousels.
 import $ from 'jquery';
 import 'slick-carousel';
-import _ from 'underscore';
 import ga from '@/common/evrec/ga';
 import deviceUtil from '@/common/util/device';
 
@@ -57,7 +56,12 @@ export const slickify: SlickifyMembers & ThisType<CarouselHost> = {
     }
     const settings = { ...carouselDefaults(), ...options };
     if (!config.untracked) {
-      const report = _.debounce(() => ga.sendEvent(config.name ?? DEFAULT_NAME, 'slidechange'), SLIDE_REPORT_MS);
+      // Once per burst, 2000 ms after its last slide change.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const report = () => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(() => ga.sendEvent(config.name ?? DEFAULT_NAME, 'slidechange'), SLIDE_REPORT_MS);
+      };
       $carousel.on('swipe', () => report());
       $carousel.on('click', '.slick-prev, .slick-next', () => report());
     }
