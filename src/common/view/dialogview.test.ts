@@ -2,7 +2,7 @@ import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import ga from '@/common/evrec/ga';
-import { settle, uikitPage, windowWidth } from '../../../test/uikit';
+import { uikitPage, windowWidth } from '../../../test/uikit';
 import { DialogView } from './dialogview';
 
 const buttons = () => $('.modal #modal-footer button');
