@@ -4,6 +4,9 @@ import Backbone from 'backbone';
 import app from '@/app';
 import { Users } from '@/common/collection/users';
 import { bmsify, type PushRouted } from '@/common/decorator/model/bmsify';
+import { mixin } from '@/common/mixin/mixin';
+import Clonable from '@/common/mixin/model/clonable';
+import patchable from '@/common/mixin/model/patchable';
 import { hasPendingMarker, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
 import attrUtil from '@/common/util/attr';
 import i from '@/common/util/i';
@@ -144,6 +147,9 @@ export class Group extends Backbone.Model<GroupAttributes> {
     return this.getUsers().then((users) => users.first());
   }
 }
+
+// clone(id) replaces the framework's clone: a copy under another id (no screen calls it).
+mixin(mixin(Group, patchable), Clonable);
 
 bmsify(Group, {
   recipientClass: 'group',

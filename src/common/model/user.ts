@@ -3,6 +3,8 @@
 import Backbone from 'backbone';
 import app from '@/app';
 import { bmsify, entityUpdated, type PushRouted } from '@/common/decorator/model/bmsify';
+import { mixin } from '@/common/mixin/mixin';
+import patchable from '@/common/mixin/model/patchable';
 import type { Thing } from '@/common/tal/thing';
 import { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
@@ -299,6 +301,8 @@ function sessionOnly(handler: (user: User, event: PushEvent) => void) {
 function notice(eventName: string, kind: string) {
   return sessionOnly((user, event) => user.trigger(eventName, kind, event));
 }
+
+mixin(User, patchable);
 
 bmsify(User, {
   recipientClass: 'user',

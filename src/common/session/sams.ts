@@ -1,0 +1,37 @@
+// The Sams service: the plug-in registry with its loaded modules and the association-discovery list, loaded in
+// turn for the dashboard; the widget collection and the association wizard read them.
+import type Backbone from 'backbone';
+import app from '@/app';
+import { AppModule } from '@/common/appmodule';
+import { AssociationsCollection } from '@/common/tal/associations';
+import { SamsCollection } from '@/common/tal/sams';
+
+const sams = new SamsCollection();
+const discovery = new AssociationsCollection();
+
+function fetchAll<C extends Backbone.Collection>(collection: C): Promise<C> {
+  return Promise.resolve(collection.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => collection);
+}
+
+/** Registry, discovery list, phrase packs, main modules: each step waits for the one before. */
+export function loadApplications(): Promise<unknown> {
+  return Promise.resolve(app.request('session:load:sams'))
+    .then(() => app.request('session:load:discovery'))
+    .then(() => sams.loadLanguages())
+    .then(() => app.request('session:load:modules'));
+}
+
+export class SamsModule extends AppModule {
+  protected override onStart(): void {
+    app.reply('session:load:sams', () => fetchAll(sams));
+    app.reply('session:get:sams', () => sams);
+    app.reply('session:load:modules', () => sams.loadModules());
+    app.reply('session:get:modules', () => sams.getModules());
+    app.reply('session:get:module', (type: unknown) => sams.getModule(type));
+    app.reply('session:load:discovery', () => fetchAll(discovery));
+    app.reply('session:get:discovery', () => discovery);
+    app.reply('session:load:applications', () => loadApplications());
+  }
+}
+
+export default app.addModule(new SamsModule('Sams', { startWithParent: true }));

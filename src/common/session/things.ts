@@ -1,0 +1,24 @@
+// The Things service: the signed-in user's things for the page's life, rebuilt from the accounts on request.
+// The dashboard, the household screens, the plug-ins and the push events ask it.
+import app from '@/app';
+import { AppModule } from '@/common/appmodule';
+import type { Id } from '@/common/tal/subscription';
+import type { Thing } from '@/common/tal/thing';
+import { Things } from '@/common/tal/things';
+
+const things = new Things();
+
+export class ThingsModule extends AppModule {
+  protected override onStart(): void {
+    // Every load is its own fetch: concurrent loads each reset the list, the last answer last.
+    app.reply('session:load:things', () => things.fetch({ reset: true }));
+    app.reply('session:get:things', () => things);
+    app.reply('session:remove:thing', (thing: Thing) => {
+      things.remove(thing);
+    });
+    app.reply('session:reload:account', (accountId: Id) => things.reloadAccount(accountId));
+    app.reply('session:add:things', (accountId: Id) => things.addThings(accountId));
+  }
+}
+
+export default app.addModule(new ThingsModule('Things', { startWithParent: true }));
