@@ -30,7 +30,10 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
-export function registerHooks(app: FastifyInstance, ctx: SimContext): void {
+/** Clears what a part of the simulator holds outside the state (open sockets, streams, tokens). */
+export type Resetter = (ctx: SimContext) => void;
+
+export function registerHooks(app: FastifyInstance, ctx: SimContext, resetters: Resetter[] = []): void {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
 
@@ -75,6 +78,7 @@ export function registerHooks(app: FastifyInstance, ctx: SimContext): void {
   });
   app.post('/__sim/reset', async () => {
     ctx.state.reset();
+    for (const reset of resetters) reset(ctx);
     faults = [];
     log.length = 0;
     return { reset: true };

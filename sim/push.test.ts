@@ -163,6 +163,16 @@ describe('closing', () => {
     expect((await hook('sockets')).body).toEqual([expect.objectContaining({ userId: 1002 })]);
   });
 
+  it('a platform reset cuts off the open sockets and forgets the tokens handed out', async () => {
+    const cookie = await signIn(DEMO_LOGIN);
+    const demo = await open(await accessToken(cookie));
+    const unused = await accessToken(cookie);
+    expect((await hook('reset', {})).status).toBe(200);
+    await expect(demo.closed).resolves.toBe(1006);
+    expect((await hook('sockets')).body).toEqual([]);
+    await expect(open(unused)).rejects.toThrow('refused: 401');
+  });
+
   it('a close hook call that does not say whether it is clean is refused', async () => {
     expect((await hook('close-sockets', { userId: 1001 })).status).toBe(400);
   });

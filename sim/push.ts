@@ -96,6 +96,13 @@ export class PushServer implements PushHub {
     });
   }
 
+  /** Back to a fresh platform: every socket cut off and every token handed out forgotten. */
+  reset(): void {
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    this.tokens.clear();
+  }
+
   shutdown(): void {
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
@@ -125,6 +132,11 @@ export function pushServer(ctx: SimContext): PushServer {
     servers.set(ctx, server);
   }
   return server;
+}
+
+/** Clears the push channel of a simulated platform whose state is reset; ids of later sockets keep counting. */
+export function resetPush(ctx: SimContext): void {
+  servers.get(ctx)?.reset();
 }
 
 /** Serves the push socket on the HTTP server's upgrade and makes it the context's push hub. */

@@ -7,14 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
 import { operationError } from './errors';
 import { registerHooks } from './hooks';
-import { registerPush } from './push';
+import { registerPush, resetPush } from './push';
 import { registerPushHooks } from './pushhooks';
 import { registerBmsAccess } from './routes/bms';
 import { registerDomain } from './routes/domain';
 import { registerHouseholds } from './routes/households';
 import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
-import { registerStream } from './routes/stream';
+import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
 import { SimState } from './state';
@@ -69,7 +69,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     reply.code(status).send(operationError(status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message));
   });
 
-  if (options.test) registerHooks(app, ctx);
+  if (options.test) registerHooks(app, ctx, [resetPush, resetStream]);
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerSession(app, ctx);

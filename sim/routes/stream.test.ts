@@ -92,6 +92,15 @@ describe('the stream endpoint with our real-time client', () => {
     await expect(follow('nest', 'c.account-token').outcome).resolves.toBe('complete');
   });
 
+  it('a platform reset ends the open streams and drops the feeds with their trees and tokens', async () => {
+    const { outcome } = await follow('nest', TOKEN);
+    await expect(outcome).resolves.toBe('complete');
+    expect((await (await fetch(`${base}/__sim/stream/nest`)).json()).clients).toBe(1);
+    expect((await fetch(`${base}/__sim/reset`, { method: 'POST' })).status).toBe(200);
+    expect(await (await fetch(`${base}/__sim/stream/nest`)).json()).toEqual({ tree: null, clients: 0 });
+    await expect(follow('nest', TOKEN).outcome).resolves.toBe('cancelled');
+  });
+
   it.each([
     ['an unknown event', { event: 'delete', path: '/a', data: 1 }],
     ['a path without a leading slash', { event: 'put', path: 'a', data: 1 }],

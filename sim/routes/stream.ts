@@ -12,7 +12,8 @@ interface Feed {
   tree: unknown;
   /** Tokens granted by the test hooks, besides those of the linked accounts. */
   tokens: Set<string>;
-  clients: Set<ServerResponse>;
+  /** Each open stream, with what stops its keep-alive. */
+  clients: Map<ServerResponse, () => void>;
 }
 
 interface ChangeBody {
@@ -48,13 +49,39 @@ function frame(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
+const feedsOf = new WeakMap<SimContext, Map<string, Feed>>();
+
+function feeds(ctx: SimContext): Map<string, Feed> {
+  let found = feedsOf.get(ctx);
+  if (!found) {
+    found = new Map();
+    feedsOf.set(ctx, found);
+  }
+  return found;
+}
+
+/** Ends the feed's open streams; their keep-alives stop first, so nothing writes to an ended stream. */
+function end(target: Feed, last?: string): void {
+  for (const [client, stop] of target.clients) {
+    stop();
+    client.end(last);
+  }
+  target.clients.clear();
+}
+
+/** Back to a fresh platform: every open stream ended, every feed with its tree and tokens dropped. */
+export function resetStream(ctx: SimContext): void {
+  const all = feeds(ctx);
+  for (const target of all.values()) end(target);
+  all.clear();
+}
+
 export function registerStream(app: FastifyInstance, ctx: SimContext): void {
-  const feeds = new Map<string, Feed>();
   const feed = (name: string): Feed => {
-    let found = feeds.get(name);
+    let found = feeds(ctx).get(name);
     if (!found) {
-      found = { tree: null, tokens: new Set(), clients: new Set() };
-      feeds.set(name, found);
+      found = { tree: null, tokens: new Set(), clients: new Map() };
+      feeds(ctx).set(name, found);
     }
     return found;
   };
@@ -63,11 +90,7 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
       (account.record.attributes ?? []).some((a) => a.name === ACCESS_TOKEN_ATTRIBUTE && a.value === token),
     );
   const broadcast = (target: Feed, text: string) => {
-    for (const client of target.clients) client.write(text);
-  };
-  const end = (target: Feed, last?: string) => {
-    for (const client of target.clients) client.end(last);
-    target.clients.clear();
+    for (const client of target.clients.keys()) client.write(text);
   };
 
   app.get<{ Params: { feed: string } }>('/stream/:feed', async (request, reply) => {
@@ -80,9 +103,9 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
     const raw = reply.raw;
     raw.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     raw.write(frame('put', { path: '/', data: target.tree }));
-    target.clients.add(raw);
     const keepAlive = setInterval(() => raw.write(frame('keep-alive', null)), KEEP_ALIVE_MS);
     keepAlive.unref();
+    target.clients.set(raw, () => clearInterval(keepAlive));
     request.raw.on('close', () => {
       clearInterval(keepAlive);
       target.clients.delete(raw);
@@ -90,7 +113,7 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.addHook('preClose', async () => {
-    for (const target of feeds.values()) end(target);
+    for (const target of feeds(ctx).values()) end(target);
   });
 
   if (!ctx.options.test) return;
