@@ -150,19 +150,34 @@ describe('loading a pack', () => {
     expect(i18n.t('common.button.save')).toBe('Save');
   });
 
-  it.each([
-    ['the French and the English packs fail', 'fr', ['/language/fr.json', '/language/en.json']],
-    ['the English pack fails', 'en', ['/language/en.json']],
-  ])('when %s the load rejects with the failure record and the root is not loaded', async (_name, locale, urls) => {
+  it('when the French and the English packs fail the load rejects with the failure record and the root is not loaded', async () => {
     const record = failure(500, '/language/en.json');
     fail('/language/en.json', record);
-    await expect(i18n.loadPhrases('language/', locale)).rejects.toBe(record);
-    expect(net.gets).toEqual(urls);
+    await expect(i18n.loadPhrases('language/', 'fr')).rejects.toBe(record);
+    expect(net.gets).toEqual(['/language/fr.json', '/language/en.json']);
     serve('/language/en.json', EN);
     serve('/language/fr.json', FR);
-    await i18n.loadPhrases('language/', locale);
-    expect(net.gets).toHaveLength(urls.length + 1);
+    await i18n.loadPhrases('language/', 'fr');
+    expect(net.gets).toHaveLength(3);
   });
+
+  it.each([
+    ['a failure status', failure(500, '/language/en.json')],
+    ['no answer', failure(0)],
+  ])(
+    'when the English pack fails with %s the load still resolves, adds nothing and asks again next time',
+    async (_name, record) => {
+      i18n.polyglot.extend({ common: { button: { save: 'Kept' } } });
+      fail('/language/en.json', record);
+      await expect(i18n.loadPhrases('language/', 'en')).resolves.toBeUndefined();
+      expect(i18n.t('common.button.save')).toBe('Kept');
+      expect(net.gets).toEqual(['/language/en.json']);
+      serve('/language/en.json', EN);
+      await i18n.loadPhrases('language/', 'en');
+      expect(net.gets).toHaveLength(2);
+      expect(i18n.t('common.button.save')).toBe('Save');
+    },
+  );
 
   it('loading the same root and locale twice makes one request', async () => {
     serve('/language/en.json', EN);

@@ -74,9 +74,10 @@ function packAddress(root: string, locale: string): string {
   return `/${path}`;
 }
 
-function fetchPack(root: string, locale: string): Promise<PhrasePack> {
+/** The pack, the English one when it fails, or none when English itself fails (its texts then show their keys). */
+function fetchPack(root: string, locale: string): Promise<PhrasePack | undefined> {
   const pack = requestPack(packAddress(root, locale));
-  if (locale === 'en') return pack;
+  if (locale === 'en') return pack.catch(() => undefined);
   return pack.catch(() => requestPack(packAddress(root, 'en')));
 }
 
@@ -109,6 +110,8 @@ const i18n = {
     const wanted = validLocale(locale) ?? i18n.getUserLocale();
     if (loadedRoots.get(root) === wanted) return Promise.resolve();
     return fetchPack(root, wanted).then((pack) => {
+      // Without a pack the root stays unloaded, so the next load asks again.
+      if (!pack) return;
       loadedRoots.set(root, wanted);
       polyglot.extend(pack);
       polyglot.locale(wanted.slice(0, 2));
