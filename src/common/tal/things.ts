@@ -13,7 +13,7 @@ export interface ThingsOptions {
   userId?: Id;
 }
 
-export interface ThingsFetchOptions {
+export interface ThingsFetchOptions extends Backbone.CollectionFetchOptions {
   /** Replace the list in one reset instead of adding and removing thing by thing. */
   reset?: boolean;
 }
@@ -50,7 +50,7 @@ export class Things extends ThingsBase {
   /** Builds one thing per subscription of the fresh account list. */
   fetch(options: ThingsFetchOptions = {}): Promise<this> {
     return this.accounts
-      .load({ reset: options.reset })
+      .load(options)
       .then(() => this.accounts.getSubscriptions(false))
       .then((subs) => {
         const things = subs.map((subscription) => new Thing({ subscription }));
