@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GroupRecord, PushFrame, UserRecord } from '../../src/common/wire';
+import type { GroupRecord, PushEvent, PushFrame, UserRecord } from '../../src/common/wire';
 import { buildSim, type Sim } from '../server';
 
 interface Sent {
@@ -231,7 +231,7 @@ describe('changes that the other members hear about', () => {
       ['group', 501, 'group.user.removed'],
       ['user', 1002, 'group.user.removed'],
     ]);
-    expect(pushed.map((p) => (p.frame.content.parameters as { id: number }[])[0]!.id)).toEqual([1002, 501]);
+    expect(pushed.map((p) => (p.frame.content.parameters as PushEvent[])[0]!.id)).toEqual([1002, 501]);
     const members = (await call(cookie, 'GET', '/platform/rest/v37/group/501/users')).json<UserRecord[]>();
     expect(members.map((m) => m.id)).not.toContain(1002);
   });
