@@ -13,6 +13,7 @@ test.use({
 
 const SESSION_SERVICES = [
   'common/session/session',
+  'common/session/umpire',
   'common/session/currentuser',
   'common/session/groups',
   'common/session/things',
@@ -25,7 +26,7 @@ async function openDashboardPage(page: Page): Promise<void> {
   });
   expect(signIn.ok()).toBe(true);
   await page.goto('/e2e/harness/index.html');
-  const standIns = await page.evaluate(async (services) => {
+  await page.evaluate(async (services) => {
     history.replaceState(null, '', '/dashboard');
     const route = (await window.harness.load('common/util/route')) as { start(): void };
     route.start();
@@ -38,29 +39,15 @@ async function openDashboardPage(page: Page): Promise<void> {
       widget.textContent = name;
       screen.append(widget);
     }
-    const loaded = await Promise.all(
-      services.map((id) =>
-        window.harness.load(id).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
-    const missing = loaded.includes(false);
-    if (missing) {
-      // Until the session services exist, the three loads are answered by plain platform calls.
-      type Bus = { reply(name: string, handler: () => unknown): void };
-      const app = (await window.harness.load('app')) as Bus;
-      const rest = (await window.harness.load('common/util/i')) as { get(url: string): Promise<unknown> };
-      app.reply('session:load:things', () => rest.get('/platform/rest/v37/user/accounts'));
-      app.reply('session:load:groups', () => rest.get('/platform/rest/v37/user/groups'));
-      app.reply('session:load:user', () => rest.get('/platform/rest/v37/user'));
-    }
+    for (const id of services) await window.harness.load(id);
+    // What the start of the application does for toasts: the phrases, and the toast operations on `app`.
+    const app = (await window.harness.load('app')) as object;
+    Object.assign(app, await window.harness.load('common/util/notify'));
+    const i18n = (await window.harness.load('common/util/i18n')) as { loadPhrases(root: string): Promise<void> };
+    await i18n.loadPhrases('language/');
     const pull = await window.harness.load('common/util/wptr');
     if (!pull) throw new Error('Pull-to-refresh was not set up');
-    return missing;
   }, SESSION_SERVICES);
-  if (standIns) test.info().annotations.push({ type: 'stand-in', description: 'session services not built yet' });
 }
 
 /** A finger on the touch screen, through the browser's own input pipeline. */
@@ -155,4 +142,34 @@ test('a short pull returns at once and reloads nothing', async ({ page }) => {
   await expect(page.locator('#pullrefresh')).toHaveCSS('opacity', '0');
   await page.waitForTimeout(500);
   expect(await platformCalls(page)).toEqual([]);
+});
+
+test('when the things cannot be reloaded, the release says so and the page slides back', async ({ page }) => {
+  await openDashboardPage(page);
+  await page.request.post('/__sim/fault', {
+    data: { method: 'GET', path: '/platform/rest/v37/user/accounts', status: 500 },
+  });
+  const finger = await Finger.of(page);
+
+  await finger.down(195, 120);
+  await finger.moveTo(195, 120, 520);
+  await expect(page.getByText('Release to refresh...')).toBeVisible();
+  await finger.up();
+
+  await expect(page.getByText('Unable to refresh your data.')).toBeVisible();
+  await expect(page.locator('#pullrefresh .spinner')).toHaveCount(0);
+  await expect(page.locator('#pullrefresh')).toHaveCSS('opacity', '0');
+});
+
+test('when the session has expired, the release says so and the session-expired dialog follows', async ({ page }) => {
+  await openDashboardPage(page);
+  await page.request.post('/__sim/expire-session', { data: {} });
+  const finger = await Finger.of(page);
+
+  await finger.down(195, 120);
+  await finger.moveTo(195, 120, 520);
+  await finger.up();
+
+  await expect(page.getByText('Unable to refresh your data.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Session Expired', exact: true })).toBeVisible();
 });
