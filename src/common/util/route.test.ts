@@ -30,6 +30,13 @@ describe('reading the address', () => {
     expect(routeUtil.path()).toBe(expected);
   });
 
+  it('path works before routing has started', () => {
+    Backbone.history.stop();
+    window.history.replaceState(null, '', '/household/3?tab=1');
+    expect(routeUtil.path()).toBe('household/3');
+    expect(routeUtil.url()).toBe('household/3?tab=1');
+  });
+
   it.each([
     ['dashboard', true],
     ['dashboard/', true],

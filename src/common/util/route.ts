@@ -14,7 +14,9 @@ function history(): History {
 function current(): string {
   const h = history();
   if (Backbone.History.started) return h.fragment ?? '';
-  return h.getFragment();
+  // Before routing starts the history has no root yet; read the page address itself.
+  const { hash, pathname, search } = window.location;
+  return inPhoneApp() ? hash.replace(/^#\/?/, '') : pathname.replace(/^\//, '') + search;
 }
 
 function go(address: string, options: { trigger: boolean; replace?: boolean }): boolean | undefined {
