@@ -95,9 +95,10 @@ test('the banner says when the platform stops answering, and again when it is ba
 test('a burst of things shared with the user reloads the things once', async ({ page }) => {
   await openDashboard(page);
   await page.request.delete('/__sim/requests');
-  for (const n of [1, 2, 3]) {
-    await pushToUser(page, { type: 'service.user.shared', id: 700 + n, displayName: `Lamp ${n}` });
-  }
+  // Sent together, as the platform does when an owner shares several things at once.
+  await Promise.all(
+    [1, 2, 3].map((n) => pushToUser(page, { type: 'service.user.shared', id: 700 + n, displayName: `Lamp ${n}` })),
+  );
   await expect.poll(async () => (await requests(page)).filter((r) => r.path === ACCOUNTS).length).toBe(1);
   await page.waitForTimeout(1000);
   expect((await requests(page)).filter((r) => r.path === ACCOUNTS)).toHaveLength(1);
