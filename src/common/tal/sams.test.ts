@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
+import moduleLoader, { resolveModule } from '@/common/util/module';
 import type { SamRecord } from '@/common/wire';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
 import { registerStandInPlugins } from '../../../test/fixtures/plugins';
@@ -103,6 +104,17 @@ describe('loading the plug-ins’ main modules', () => {
     expect(modules.map((m) => m.sam.get('type'))).toEqual(['T.One', 'T.Three']);
     expect(sams.getModules()).toBe(modules);
     expect(mainModuleAddress(sams.at(0))).toBe('applications/sa1/js/main');
+  });
+
+  it.each([
+    ['a frozen module value', () => ({ default: Object.freeze({ registerWidget: () => undefined }) })],
+    ['a module of named exports only', () => Object.freeze({ registerWidget: () => undefined })],
+  ])('leaves out a plug-in whose main module is %s, which cannot carry its record', async (_case, value) => {
+    const plugins = registerStandInPlugins(['sd1']);
+    const file = resolveModule('applications/sd2/js/main') as string;
+    moduleLoader.register({ [file]: () => Promise.resolve(value()) });
+    const sams = await registry([sam('T.Frozen', '/sd2/'), sam('T.Plain', '/sd1/')]);
+    await expect(sams.loadModules()).resolves.toEqual([plugins.sd1]);
   });
 
   it('a second load attaches the new record to a module that was loaded before', async () => {

@@ -64,15 +64,16 @@ export class SamsCollection extends Backbone.Collection<SamModel> {
   /** Every plug-in's main module at once; one that fails to load is left out without a word. */
   loadModules(): Promise<SamModule[]> {
     const loads = this.map((sam) =>
-      moduleLoader.load(mainModuleAddress(sam)).then(
-        (value): SamModule | undefined => {
+      moduleLoader
+        .load(mainModuleAddress(sam))
+        .then((value): SamModule | undefined => {
           if (typeof value !== 'object' || value === null) return undefined;
           const module = value as SamModule;
+          // A frozen value (or a module of named exports only) cannot carry its record: it throws, and is left out.
           module.sam = sam;
           return module;
-        },
-        () => undefined,
-      ),
+        })
+        .catch(() => undefined),
     );
     return Promise.all(loads).then((results) => {
       this.modules = results.filter((module): module is SamModule => module !== undefined);
