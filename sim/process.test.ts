@@ -185,6 +185,22 @@ describe('the signed-in user’s processes', () => {
   });
 });
 
+describe('associating a household with a new account’s services', () => {
+  it.each([
+    [501, 200, 501],
+    ['501', 200, 501],
+    ['abc', 400, undefined],
+    [undefined, 400, undefined],
+    [999999, 404, undefined],
+  ])('a step without a name right after a start, with groupId %j, answers %i', async (groupId, status, answered) => {
+    const visitor = browser();
+    const started = (await start(visitor, PROCESS.enrollment)).body;
+    const answer = await step(visitor, started, undefined, groupId === undefined ? {} : { groupId });
+    expect(answer.status).toBe(status);
+    expect((answer.body as ProcessAnswer).parameters?.groupId).toBe(answered);
+  });
+});
+
 describe('sign-up', () => {
   it('creates the user and a first household, opens no session, and refuses the same address twice', async () => {
     const visitor = browser();

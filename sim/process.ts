@@ -222,10 +222,16 @@ registerProcess(PROCESS.enrollment, {
       },
     },
     continue: { after: ['continue'], run: () => done() },
-    // A step without a name, with the household the new account's services go to.
+    // A step without a name, with the household the new account's services go to; it follows a start of its
+    // own (the client's associateSam) as well as a sign-up. The id goes back as the number it is everywhere else.
     '': {
-      after: ['continue'],
-      run: ({ parameters: p }) => (p.groupId === undefined ? bad('groupId is required') : done({ groupId: p.groupId })),
+      after: ['create', 'continue'],
+      run: ({ ctx, parameters: p }) => {
+        const groupId = /^\d+$/.test(String(p.groupId)) ? Number(p.groupId) : undefined;
+        if (groupId === undefined) return bad('groupId is a household id');
+        if (!ctx.state.groups.has(groupId)) return refuse(404, 'NOT_FOUND', 'No such household');
+        return done({ groupId });
+      },
     },
   },
 });
