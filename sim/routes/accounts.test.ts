@@ -166,6 +166,14 @@ describe('sharing and settings', () => {
       403,
     ],
     [
+      'a flag whose value is neither a text nor a boolean',
+      'demo',
+      '/platform/rest/v37/user/1001/subscription/3005/association',
+      'PUT',
+      { flags: { 'velm.enabledByUser': { on: true } } },
+      400,
+    ],
+    [
       'an association change with neither flags nor attributes',
       'demo',
       '/platform/rest/v37/user/1001/subscription/3005/association',

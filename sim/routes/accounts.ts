@@ -131,8 +131,9 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       if (!isRecord(body) || (body.flags === undefined && body.attributes === undefined)) {
         return badRequest(reply, 'An association change carries flags or attributes');
       }
-      if (body.flags !== undefined && !isRecord(body.flags))
-        return badRequest(reply, 'flags is a map of names to values');
+      const flagValue = (v: unknown) => typeof v === 'string' || typeof v === 'boolean';
+      if (body.flags !== undefined && !(isRecord(body.flags) && Object.values(body.flags).every(flagValue)))
+        return badRequest(reply, 'flags is a map of names to "true"/"false" or booleans');
       if (body.attributes !== undefined && !isAttributeList(body.attributes)) {
         return badRequest(reply, 'attributes is a list of {name, value}');
       }
