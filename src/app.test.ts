@@ -64,7 +64,7 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
     record('session:init', () => Promise.resolve());
     record('session:end', () => Promise.resolve());
     record('session:get:bms', () => ({ connect: bmsConnect }));
-    record('session:get:groups', () => ({ getActiveGroups: () => new Array(options.activeGroups ?? 1).fill({}) }));
+    record('session:get:groups', () => ({ getActive: () => new Array(options.activeGroups ?? 1).fill({}) }));
     record('start:createGroupWizard', options.wizard ?? (() => Promise.resolve()));
     record('menu:init');
     record('interstitial:show:continue-in-mobile-app', () => Promise.reject(new Error('not shown')));

@@ -345,10 +345,10 @@ function startChain(): Promise<void> {
     });
 }
 
+/** Households the user belongs to, invitations left out; without the household service nobody is asked. */
 function activeGroupCount(): number {
-  const groups = app.request<{ getActiveGroups?(): unknown[]; length?: number } | undefined>('session:get:groups');
-  if (!groups) return 1;
-  return groups.getActiveGroups ? groups.getActiveGroups().length : (groups.length ?? 0);
+  const groups = app.request<{ getActive(): unknown[] } | undefined>('session:get:groups');
+  return groups ? groups.getActive().length : 1;
 }
 
 /** Once the common modules (the global failure handler among them) have loaded, failures are its business. */
