@@ -25,6 +25,8 @@ describe('SyncView', () => {
     const view = new SyncView({ message: 'Looking for changes', footer: 'Searching...' }).render();
     expect(shown(view)).toEqual({ subtitle: 'Looking for changes', footer: 'Searching...', spinning: true });
     expect(view.el.className).toBe('text-center thing-message-item');
+    // In the positioned slot above the texts, not wherever the widget's own positioning would put it.
+    expect(view.$('.thing-message-spinner > .spinner')).toHaveLength(1);
   });
 
   it('without options shows empty texts', () => {

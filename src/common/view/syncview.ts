@@ -31,7 +31,8 @@ export class SyncView extends View<Backbone.Model> {
   }
 
   override onRender(): void {
-    this.startSpinner(this.$('.thing-message-text')[0]);
+    // Its own slot in the text area: spin.js places itself by the nearest positioned ancestor.
+    this.startSpinner(this.$('.thing-message-spinner')[0]);
   }
 
   override onDestroy(): void {
