@@ -22,3 +22,18 @@ export function findChromium(): string {
     'No Chromium found for the browser tests: install it (apt-get install chromium) so that `chromium` is on PATH, or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** The system Chromium, without the background connections this machine's closed network refuses. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
