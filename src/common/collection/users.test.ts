@@ -62,6 +62,19 @@ describe('the order of a member list', () => {
     if (expected[0] === 'Same') expect(users.map((u) => u.id).slice(0, 2)).toEqual([1, 3]);
   });
 
+  it.each([
+    ['its options alone', () => new Users({ groupId: 5 })],
+    ['no members and its options', () => new Users([], { groupId: 5 })],
+  ])("a household's list made with %s fetches and orders that household's members", async (_case, make) => {
+    net.route('GET', '/platform/rest/v37/group/5/users', {
+      body: [memberRecord(1, 'Uma', 'velm.role.user'), memberRecord(2, 'Pat', 'velm.role.primary')],
+    });
+    const users = make();
+    expect(users.length).toBe(0);
+    await users.fetch({ reset: true });
+    expect(names(users)).toEqual(['Pat', 'Uma']);
+  });
+
   it('keeps the order of members given as a list', () => {
     const given = [
       new User(memberRecord(1, 'Uma', 'velm.role.user')),

@@ -26,6 +26,10 @@ export function compareMembers(a: User, b: User): number {
   return ka < kb ? -1 : ka > kb ? 1 : 0;
 }
 
+function isOptions(value: unknown): value is UsersOptions {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'groupId' in value;
+}
+
 export class Users extends Backbone.Collection<User> {
   static {
     Object.assign(this.prototype, {
@@ -39,8 +43,12 @@ export class Users extends Backbone.Collection<User> {
 
   declare groupId: Id | undefined;
 
-  constructor(models?: (User | UserAttributes)[], options: UsersOptions = {}) {
-    super(models, options);
+  /** A household's list is made with its options alone ({groupId}); a plain list with its members. */
+  constructor(options: UsersOptions);
+  constructor(models?: (User | UserAttributes)[], options?: UsersOptions);
+  constructor(models?: (User | UserAttributes)[] | UsersOptions, options: UsersOptions = {}) {
+    if (isOptions(models)) super([], models);
+    else super(models, options);
   }
 
   override preinitialize(_models?: unknown, options: UsersOptions = {}): void {
