@@ -162,6 +162,34 @@ for (const size of SIZES) {
       await expect(page.getByRole('dialog').filter({ hasText: 'All set' })).toBeVisible();
     });
 
+    test('a confirm with a footer note shows the note on its own line above Cancel and Okay', async ({ page }) => {
+      await page.goto('/e2e/harness/index.html');
+      await page.evaluate(async () => {
+        const i18n = (await window.harness.load('common/util/i18n')) as {
+          loadPhrases(r: string, l?: string): Promise<void>;
+        };
+        await i18n.loadPhrases('language/', 'en');
+        const DialogView = (await window.harness.load('common/view/dialogview')) as Ctor;
+        void new DialogView(
+          'confirm',
+          'Delete the widget?',
+          'It leaves the dashboard.',
+          undefined,
+          '<span>Your devices stay linked.</span>',
+        ).show();
+      });
+      const confirm = page.getByRole('dialog');
+      // The Okay button takes the focus once the dialog has come in.
+      await expect(confirm.getByRole('button', { name: 'Okay' })).toBeFocused();
+      const note = await confirm.getByText('Your devices stay linked.').boundingBox();
+      const cancel = await confirm.getByRole('button', { name: 'Cancel' }).boundingBox();
+      const okay = await confirm.getByRole('button', { name: 'Okay' }).boundingBox();
+      if (!note || !cancel || !okay) throw new Error('the dialog is incomplete');
+      expect(note.y + note.height).toBeLessThanOrEqual(cancel.y);
+      expect(okay.y).toBe(cancel.y);
+      expect(okay.x).toBeGreaterThan(cancel.x);
+    });
+
     test('a toast sits at the bottom in front of the wizard, and Dismiss brings the next one', async ({ page }) => {
       await openHouseholdWizard(page);
       const viewport = page.viewportSize() ?? { width: 0, height: 0 };
@@ -213,3 +241,39 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** Shows a one-page wizard with the given page options and answers the dialog's width and inner margin. */
+async function dialogBox(
+  page: Page,
+  pageOptions: Record<string, boolean>,
+): Promise<{ width: number; padding: string }> {
+  await page.goto('/e2e/harness/index.html');
+  await page.evaluate(async (options) => {
+    const WizardView = (await window.harness.load('wizard/view/wizardview')) as Ctor;
+    const wizard = new WizardView({ withoutAnimations: true });
+    wizard.addPageConf({ title: 'Household sharing', ...options });
+    wizard.show();
+  }, pageOptions);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
+  return dialog.evaluate((el) => ({ width: el.getBoundingClientRect().width, padding: getComputedStyle(el).padding }));
+}
+
+test.describe('dialog widths on windows narrower than a tablet', () => {
+  const CASES = [
+    { window: 600, page: {}, width: 410, padding: '24px 18px' },
+    { window: 767, page: {}, width: 410, padding: '24px 18px' },
+    { window: 767, page: { widePage: true }, width: 717.5, padding: '24px 18px' },
+    { window: 375, page: { widePage: true }, width: 359, padding: '24px 18px' },
+    { window: 375, page: { widePage: true, noPadding: true }, width: 359, padding: '0px' },
+    { window: 600, page: { noPadding: true }, width: 410, padding: '0px' },
+  ];
+  for (const { window: width, page: options, ...expected } of CASES) {
+    test(`on a ${width} px window a page with ${JSON.stringify(options)} is ${expected.width} px wide with padding ${expected.padding}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 700 });
+      expect(await dialogBox(page, options)).toEqual(expected);
+    });
+  }
+});
