@@ -7,6 +7,7 @@ import { bmsify, type PushRouted } from '@/common/decorator/model/bmsify';
 import { mixin } from '@/common/mixin/mixin';
 import Clonable from '@/common/mixin/model/clonable';
 import patchable from '@/common/mixin/model/patchable';
+import { CachedLoad } from '@/common/model/cachedload';
 import { hasPendingMarker, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
 import attrUtil from '@/common/util/attr';
 import i from '@/common/util/i';
@@ -47,8 +48,7 @@ export class Group extends Backbone.Model<GroupAttributes> {
   declare resumeBMSEvents: PushRouted['resumeBMSEvents'];
   declare patch: (data: Partial<GroupAttributes>, options?: Backbone.ModelSetOptions) => Promise<void>;
   declare private members: Users | undefined;
-  declare private usersLoaded: boolean;
-  declare private usersLoading: Promise<Users> | undefined;
+  declare private memberLoad: CachedLoad<Users> | undefined;
 
   /** The name lives only in its attribute, and every household shows the same picture. */
   override get<A extends Backbone._StringKey<GroupAttributes>>(name: A): GroupAttributes[A] | undefined;
@@ -83,31 +83,22 @@ export class Group extends Backbone.Model<GroupAttributes> {
 
   /** Cached; concurrent calls share one load, and `reload` always starts a new one. */
   getUsers(reload = false): Promise<Users> {
-    if (!reload) {
-      if (this.usersLoaded) return Promise.resolve(this.users);
-      if (this.usersLoading) return this.usersLoading;
-    }
-    const users = this.users;
-    const loading = Promise.resolve(users.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => {
-      // The member list may lag behind what the user changed in this page (the avatar, say).
-      const me = signedInUser();
-      const mine = me && users.find((member) => member.id === me.id);
-      if (me && mine) mine.set(me.toJSON());
-      this.usersLoaded = true;
-      return users;
+    this.memberLoad ??= new CachedLoad(() => {
+      const users = this.users;
+      return Promise.resolve(users.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => {
+        // The member list may lag behind what the user changed in this page (the avatar, say).
+        const me = signedInUser();
+        const mine = me && users.find((member) => member.id === me.id);
+        if (me && mine) mine.set(me.toJSON());
+        return users;
+      });
     });
-    this.usersLoading = loading;
-    const forget = () => {
-      if (this.usersLoading === loading) this.usersLoading = undefined;
-    };
-    loading.then(forget, forget);
-    return loading;
+    return this.memberLoad.get(reload);
   }
 
   /** Called when a fresh household list keeps this object: its member list is fetched again when next asked for. */
   forgetUsers(): void {
-    this.usersLoaded = false;
-    this.usersLoading = undefined;
+    this.memberLoad?.forget();
   }
 
   getActiveUsers(): Promise<Users> {

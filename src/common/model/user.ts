@@ -5,6 +5,7 @@ import app from '@/app';
 import { bmsify, entityUpdated, type PushRouted } from '@/common/decorator/model/bmsify';
 import { mixin } from '@/common/mixin/mixin';
 import patchable from '@/common/mixin/model/patchable';
+import { CachedLoad } from '@/common/model/cachedload';
 import type { Thing } from '@/common/tal/thing';
 import { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
@@ -108,8 +109,7 @@ export class User extends Backbone.Model<UserAttributes> {
   declare resumeBMSEvents: PushRouted['resumeBMSEvents'];
   declare patch: (data: Partial<UserAttributes>, options?: Backbone.ModelSetOptions) => Promise<void>;
   declare private ownThings: Things | undefined;
-  declare private thingsLoaded: boolean;
-  declare private thingsLoading: Promise<Things> | undefined;
+  declare private thingsLoad: CachedLoad<Things> | undefined;
 
   static {
     Object.assign(this.prototype, {
@@ -241,31 +241,20 @@ export class User extends Backbone.Model<UserAttributes> {
   // ---- things ----
 
   getThings(): Promise<Things> {
+    this.thingsLoad ??= new CachedLoad(() => this.things.fetch({ reset: true }));
     const me = app.request<User | undefined>('session:get:user');
     if (me && sameId(me.id, this.id)) {
       // The session decides when the signed-in user's things are loaded.
       const things = app.request<Things>('session:get:things');
       this.ownThings = things;
-      this.thingsLoaded = true;
+      this.thingsLoad.keep(things);
       return Promise.resolve(things);
     }
-    if (this.thingsLoaded) return Promise.resolve(this.things);
-    if (this.thingsLoading) return this.thingsLoading;
-    const loading = this.things.fetch({ reset: true }).then((things) => {
-      this.thingsLoaded = true;
-      return things;
-    });
-    this.thingsLoading = loading;
-    const forget = () => {
-      if (this.thingsLoading === loading) this.thingsLoading = undefined;
-    };
-    loading.then(forget, forget);
-    return loading;
+    return this.thingsLoad.get();
   }
 
   resetThings(): void {
-    this.thingsLoading = undefined;
-    this.thingsLoaded = false;
+    this.thingsLoad?.forget();
   }
 
   getThingsOwned(): Promise<Things> {
