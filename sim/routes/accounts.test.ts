@@ -181,6 +181,30 @@ describe('sharing and settings', () => {
       {},
       400,
     ],
+    [
+      'attributes on a subscription the user holds no association to',
+      'sam',
+      '/platform/rest/v37/subscription/3005/attributes',
+      'POST',
+      [{ name: 'x', value: '1' }],
+      404,
+    ],
+    [
+      'an association change on a subscription the user holds no association to',
+      'sam',
+      '/platform/rest/v37/user/1002/subscription/3005/association',
+      'PUT',
+      { flags: { 'velm.enabledByUser': 'false' } },
+      404,
+    ],
+    [
+      'an association address whose user is not an id',
+      'demo',
+      '/platform/rest/v37/user/me/subscription/3005/association',
+      'DELETE',
+      undefined,
+      404,
+    ],
   ] as const)('refuses %s', async (_case, who, url, method, payload, status) => {
     const browser = await as(who);
     const answer = await browser.call(method, url, payload);

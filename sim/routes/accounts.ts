@@ -1,6 +1,6 @@
 // Accounts and subscriptions: a member's account list, one account or subscription, rediscovery, household
 // sharing (subscription attributes), member sharing and the user's own settings (association flags and attributes).
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Association, Attribute } from '../../src/common/wire';
 import {
   accountView,
@@ -15,7 +15,7 @@ import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { FLAG, SHARED_TO_GROUP } from '../seed/accounts';
 import { canSee, membership, membersOf, putAttribute, thingSharedWithGroup, thingSharedWithUser } from './people';
-import { idParam } from './user';
+import { idParam, isAttributeList } from './user';
 
 type Params<K extends string> = { Params: Record<K, string> };
 
@@ -25,23 +25,20 @@ const OWN_FLAGS: readonly string[] = [FLAG.visible];
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function isAttributeList(value: unknown): value is Attribute[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (a) =>
-        isRecord(a) &&
-        typeof a.name === 'string' &&
-        a.name !== '' &&
-        ['string', 'number', 'boolean'].includes(typeof a.value),
-    )
-  );
-}
-
 const text = (value: unknown) => String(value);
 
 export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   const { state } = ctx;
+
+  /** The signed-in user and the addressed subscription, which they hold an association to; undefined once refused. */
+  function heldSubscription(request: FastifyRequest, reply: FastifyReply, subscriptionId: string) {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return undefined;
+    const found = findSubscription(state, idParam(subscriptionId) ?? -1);
+    if (found && associationOf(found, me)) return { me, found };
+    notFound(reply, 'No such subscription');
+    return undefined;
+  }
 
   // A household member's account list, as the household screens read it to show what is shared with whom.
   app.get<Params<'userId'>>('/platform/rest/v37/user/:userId/accounts', async (request, reply) => {
@@ -55,22 +52,16 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     });
   });
 
-  app.get<Params<'accountId'>>('/platform/rest/v37/account/:accountId', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
-    const view = seed && accountView(seed, me);
-    return view ?? notFound(reply, 'No such account');
-  });
-
-  // The platform looks at the outside account again; nothing changes in the simulator, so the answer is the account.
-  app.get<Params<'accountId'>>('/platform/rest/v35/rediscovery/account/:accountId', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
-    const view = seed && accountView(seed, me);
-    return view ?? notFound(reply, 'No such account');
-  });
+  // A rediscovery looks at the outside account again; nothing changes in the simulator, so it answers the account.
+  for (const path of ['/platform/rest/v37/account/:accountId', '/platform/rest/v35/rediscovery/account/:accountId']) {
+    app.get<Params<'accountId'>>(path, async (request, reply) => {
+      const me = signedInUser(ctx, request, reply);
+      if (me === undefined) return reply;
+      const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
+      const view = seed && accountView(seed, me);
+      return view ?? notFound(reply, 'No such account');
+    });
+  }
 
   app.get<Params<'subscriptionId'>>('/platform/rest/v37/subscription/:subscriptionId', async (request, reply) => {
     const me = signedInUser(ctx, request, reply);
@@ -85,10 +76,9 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   app.post<Params<'subscriptionId'> & { Body: unknown }>(
     '/platform/rest/v37/subscription/:subscriptionId/attributes',
     async (request, reply) => {
-      const me = signedInUser(ctx, request, reply);
-      if (me === undefined) return reply;
-      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
-      if (!found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      const held = heldSubscription(request, reply, request.params.subscriptionId);
+      if (!held) return reply;
+      const { me, found } = held;
       if (!isOwner(found, me)) return forbidden(reply, 'Only the owner may change a subscription');
       const body = request.body;
       if (!isAttributeList(body)) return badRequest(reply, 'Attributes are a list of {name, value}');
@@ -122,11 +112,11 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   app.put<Params<'userId' | 'subscriptionId'> & { Body: unknown }>(
     '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
     async (request, reply) => {
-      const me = signedInUser(ctx, request, reply);
-      if (me === undefined) return reply;
+      const held = heldSubscription(request, reply, request.params.subscriptionId);
+      if (!held) return reply;
+      const { me, found } = held;
       const userId = idParam(request.params.userId);
-      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
-      if (userId === undefined || !found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      if (userId === undefined) return notFound(reply, 'No such subscription');
       const body = request.body;
       if (!isRecord(body) || (body.flags === undefined && body.attributes === undefined)) {
         return badRequest(reply, 'An association change carries flags or attributes');
@@ -173,11 +163,11 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   app.delete<Params<'userId' | 'subscriptionId'>>(
     '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
     async (request, reply) => {
-      const me = signedInUser(ctx, request, reply);
-      if (me === undefined) return reply;
+      const held = heldSubscription(request, reply, request.params.subscriptionId);
+      if (!held) return reply;
+      const { me, found } = held;
       const userId = idParam(request.params.userId);
-      const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
-      if (userId === undefined || !found || !associationOf(found, me)) return notFound(reply, 'No such subscription');
+      if (userId === undefined) return notFound(reply, 'No such subscription');
       if (userId !== me) return forbidden(reply, 'Only the user may end their association');
       if (isOwner(found, me)) return forbidden(reply, 'The owner removes the account with the remove-service process');
       delete found.seed.shares?.[me]?.[Number(found.subscription.id)];

@@ -113,6 +113,15 @@ describe('the signed-in user and their households', () => {
     ['a stranger’s record', 'sam', 'GET', '/platform/rest/v37/user/1005', undefined, 404],
     ['another user’s profile', 'demo', 'PUT', '/platform/rest/v37/user/1002', { displayName: 'X' }, 403],
     [
+      'another user’s attributes',
+      'demo',
+      'POST',
+      '/platform/rest/v37/user/1002/attributes',
+      [{ name: 'widget.order', value: '1' }],
+      403,
+    ],
+    ['a profile address that is not an id', 'demo', 'PUT', '/platform/rest/v37/user/me', { displayName: 'X' }, 404],
+    [
       'a field the profile call does not change',
       'demo',
       'PUT',

@@ -1,6 +1,6 @@
 // The signed-in user, other users' records, profile and attribute writes, the household list, the accounts,
 // and leaving a household or removing a member.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Attribute } from '../../src/common/wire';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -17,13 +17,14 @@ const RESERVED = [ATTR.emailVerified, ATTR.groupInvitation];
 
 type UserParams = { Params: { userId: string } };
 
-function isAttributeList(body: unknown): body is Attribute[] {
+/** An attribute write: a list of {name, value} with a name and a text, number or boolean value. */
+export function isAttributeList(body: unknown): body is Attribute[] {
   return (
     Array.isArray(body) &&
     body.every(
       (a) =>
-        a &&
         typeof a === 'object' &&
+        a !== null &&
         typeof a.name === 'string' &&
         a.name !== '' &&
         ['string', 'number', 'boolean'].includes(typeof a.value),
@@ -32,6 +33,22 @@ function isAttributeList(body: unknown): body is Attribute[] {
 }
 
 export function registerUser(app: FastifyInstance, ctx: SimContext): void {
+  /** The signed-in user when the address names them; undefined once refused, with `refusal` for anyone else. */
+  function addressedSelf(request: FastifyRequest, reply: FastifyReply, userIdText: string, refusal: string) {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return undefined;
+    const userId = idParam(userIdText);
+    if (userId === undefined) {
+      notFound(reply, 'No such user');
+      return undefined;
+    }
+    if (userId !== me) {
+      forbidden(reply, refusal);
+      return undefined;
+    }
+    return me;
+  }
+
   app.get('/platform/rest/v37/user', async (request, reply) => {
     const userId = signedInUser(ctx, request, reply);
     if (userId === undefined) return reply;
@@ -60,11 +77,8 @@ export function registerUser(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.put<UserParams & { Body: Record<string, unknown> }>('/platform/rest/v37/user/:userId', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
+    const me = addressedSelf(request, reply, request.params.userId, 'Only the user may change their profile');
     if (me === undefined) return reply;
-    const userId = idParam(request.params.userId);
-    if (userId === undefined) return notFound(reply, 'No such user');
-    if (userId !== me) return forbidden(reply, 'Only the user may change their profile');
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body))
       return badRequest(reply, 'A profile change is a record');
@@ -80,11 +94,8 @@ export function registerUser(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.post<UserParams & { Body: unknown }>('/platform/rest/v37/user/:userId/attributes', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
+    const me = addressedSelf(request, reply, request.params.userId, 'Only the user may change their attributes');
     if (me === undefined) return reply;
-    const userId = idParam(request.params.userId);
-    if (userId === undefined) return notFound(reply, 'No such user');
-    if (userId !== me) return forbidden(reply, 'Only the user may change their attributes');
     const body = request.body;
     if (!isAttributeList(body)) return badRequest(reply, 'Attributes are a list of {name, value}');
     if (body.some((a) => RESERVED.some((name) => a.name.startsWith(name)))) {
