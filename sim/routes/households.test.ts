@@ -110,6 +110,15 @@ describe('the signed-in user and their households', () => {
 
   it.each([
     ['a household the user is not in', 'sam', 'GET', '/platform/rest/v37/group/503/users', undefined, 404],
+    [
+      'a rename of a household the user is not in',
+      'sam',
+      'POST',
+      '/platform/rest/v37/group/503/attributes',
+      [{ name: 'com.halvane.tarvo.group.name', value: 'Mine' }],
+      404,
+    ],
+    ['a change of a household that does not exist', 'demo', 'PUT', '/platform/rest/v37/group/999', {}, 404],
     ['a stranger’s record', 'sam', 'GET', '/platform/rest/v37/user/1005', undefined, 404],
     ['another user’s profile', 'demo', 'PUT', '/platform/rest/v37/user/1002', { displayName: 'X' }, 403],
     [

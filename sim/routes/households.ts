@@ -1,5 +1,5 @@
 // Households (the platform's groups): the member list, renaming through the name attribute, and the patch call.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Attribute } from '../../src/common/wire';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -19,23 +19,28 @@ function nameFrom(body: unknown): string | undefined {
 }
 
 export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void {
-  app.get<GroupParams>('/platform/rest/v37/group/:groupId/users', async (request, reply) => {
+  /** The signed-in user and the addressed household, of which they are a member; undefined once refused. */
+  function myHousehold(request: FastifyRequest, reply: FastifyReply, groupIdText: string) {
     const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const groupId = idParam(request.params.groupId);
+    if (me === undefined) return undefined;
+    const groupId = idParam(groupIdText);
     if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
-      return notFound(reply, 'No such household');
+      notFound(reply, 'No such household');
+      return undefined;
     }
-    return membersOf(ctx, groupId).flatMap((m) => memberView(ctx, m) ?? []);
+    return { me, groupId };
+  }
+
+  app.get<GroupParams>('/platform/rest/v37/group/:groupId/users', async (request, reply) => {
+    const mine = myHousehold(request, reply, request.params.groupId);
+    if (!mine) return reply;
+    return membersOf(ctx, mine.groupId).flatMap((m) => memberView(ctx, m) ?? []);
   });
 
   app.post<GroupParams & { Body: unknown }>('/platform/rest/v37/group/:groupId/attributes', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const groupId = idParam(request.params.groupId);
-    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
-      return notFound(reply, 'No such household');
-    }
+    const mine = myHousehold(request, reply, request.params.groupId);
+    if (!mine) return reply;
+    const { me, groupId } = mine;
     if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may rename the household');
     const name = nameFrom(request.body);
     if (name === undefined) return badRequest(reply, 'A household name is one non-empty text of at most 64 characters');
@@ -44,12 +49,9 @@ export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void 
   });
 
   app.put<GroupParams & { Body: unknown }>('/platform/rest/v37/group/:groupId', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const groupId = idParam(request.params.groupId);
-    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
-      return notFound(reply, 'No such household');
-    }
+    const mine = myHousehold(request, reply, request.params.groupId);
+    if (!mine) return reply;
+    const { me, groupId } = mine;
     if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may change the household');
     const body = request.body as { attributes?: unknown } | undefined;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest(reply, 'A change is a record');
