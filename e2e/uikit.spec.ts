@@ -260,14 +260,15 @@ async function dialogBox(
 }
 
 test.describe('dialog widths on windows narrower than a tablet', () => {
-  const CASES = [
-    { window: 600, page: {}, width: 410, padding: '24px 18px' },
-    { window: 767, page: {}, width: 410, padding: '24px 18px' },
-    { window: 767, page: { widePage: true }, width: 717.5, padding: '24px 18px' },
-    { window: 375, page: { widePage: true }, width: 359, padding: '24px 18px' },
-    { window: 375, page: { widePage: true, noPadding: true }, width: 359, padding: '0px' },
-    { window: 600, page: { noPadding: true }, width: 410, padding: '0px' },
-  ];
+  const CASES: { window: number; page: { widePage?: boolean; noPadding?: boolean }; width: number; padding: string }[] =
+    [
+      { window: 600, page: {}, width: 410, padding: '24px 18px' },
+      { window: 767, page: {}, width: 410, padding: '24px 18px' },
+      { window: 767, page: { widePage: true }, width: 717.5, padding: '24px 18px' },
+      { window: 375, page: { widePage: true }, width: 359, padding: '24px 18px' },
+      { window: 375, page: { widePage: true, noPadding: true }, width: 359, padding: '0px' },
+      { window: 600, page: { noPadding: true }, width: 410, padding: '0px' },
+    ];
   for (const { window: width, page: options, ...expected } of CASES) {
     test(`on a ${width} px window a page with ${JSON.stringify(options)} is ${expected.width} px wide with padding ${expected.padding}`, async ({
       page,
