@@ -66,6 +66,18 @@ describe('a whole invitation, from the e-mailed link to the newcomer’s own ses
     expect((await browser().get('/platform/portal/go/invite-robin-501')).status).toBe(302);
   });
 
+  it('a declined invitation still goes on to create the account, without the household', async () => {
+    const robin = browser();
+    await robin.get('/platform/portal/go/invite-robin-501');
+    const started = (await start(robin, PROCESS.invitation)).body;
+    const declined = await step(robin, started, 'decline', { runtimeId: 3 });
+    expect(declined.body.stepName).toBe('update');
+    const profile = { displayName: 'Robin', emailAddress: 'robin@tarvo.test', password: 'secret77' };
+    expect((await step(robin, declined.body, 'update', profile)).body.stepName).toBe('complete');
+    const households = await robin.get<GroupRecord[]>('/platform/rest/v37/user/groups');
+    expect(households.body.map((g) => g.id)).not.toContain(501);
+  });
+
   it('refuses a step that copies the actionType of an older answer, and one that does not come next', async () => {
     const robin = browser();
     await robin.get('/platform/portal/go/invite-robin-501');

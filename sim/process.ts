@@ -265,28 +265,25 @@ function answerExisting(accept: boolean): ProcessDefinition['steps'][string] {
   };
 }
 
+/** The invited person's answer through the link; either way they go on to create their account. */
+function answerByLink(accept: boolean): ProcessDefinition['steps'][string] {
+  return {
+    after: ['accept'],
+    run: ({ ctx, run }) => {
+      if (!run.token) return refuse(403, 'FORBIDDEN', 'Follow the invitation link first');
+      (accept ? acceptInvitation : declineInvitation)(ctx, run.token.userId, run.token.groupId!);
+      return { next: 'update' };
+    },
+  };
+}
+
 registerProcess(PROCESS.invitation, {
   needs: 'invite-or-user',
   start: ({ ctx, run }) =>
     run.token ? { next: 'accept', parameters: invitationParameters(ctx, run.token) } : { next: 'existing_accept' },
   steps: {
-    accept: {
-      after: ['accept'],
-      run: ({ ctx, run }) => {
-        if (!run.token) return refuse(403, 'FORBIDDEN', 'Follow the invitation link first');
-        acceptInvitation(ctx, run.token.userId, run.token.groupId!);
-        return { next: 'update' };
-      },
-    },
-    decline: {
-      after: ['accept'],
-      run: ({ ctx, run }) => {
-        if (!run.token) return refuse(403, 'FORBIDDEN', 'Follow the invitation link first');
-        declineInvitation(ctx, run.token.userId, run.token.groupId!);
-        // A person who declines still creates an account.
-        return { next: 'update' };
-      },
-    },
+    accept: answerByLink(true),
+    decline: answerByLink(false),
     update: {
       after: ['update'],
       run: ({ ctx, run, parameters: p }) => {
