@@ -388,14 +388,20 @@ export function seedAccounts(): SeedAccount[] {
 
   const seeded = (ownerId: number, record: AccountRecord): SeedAccount => ({ ownerId, record, shares: {} });
   const accounts = [...demo.map((r) => seeded(DEMO, r)), ...sam.map((r) => seeded(SAM, r))];
-  const find = (id: number) => accounts.find((a) => a.record.id === id)!;
+  /** The account's owner shares one of its subscriptions with each of these users. */
+  const share = (accountId: number, subscriptionId: number, ...userIds: number[]) => {
+    const seed = accounts.find((a) => a.record.id === accountId)!;
+    seed.shares = Object.fromEntries(
+      userIds.map((userId) => [userId, { [subscriptionId]: memberAssociation(seed.ownerId, true) }]),
+    );
+  };
   // Alex shares the Nest home and the location with Demo Home, and the front door with Sam alone.
-  find(2002).shares = { [SAM]: { 3002: memberAssociation(DEMO, true) }, [JO]: { 3002: memberAssociation(DEMO, true) } };
-  find(2008).shares = { [SAM]: { 3009: memberAssociation(DEMO, true) }, [JO]: { 3009: memberAssociation(DEMO, true) } };
-  find(2006).shares = { [SAM]: { 3007: memberAssociation(DEMO, true) } };
+  share(2002, 3002, SAM, JO);
+  share(2008, 3009, SAM, JO);
+  share(2006, 3007, SAM);
   // Sam shares the location with Demo Home and the Hue bridge with Alex alone.
-  find(2101).shares = { [DEMO]: { 3101: memberAssociation(SAM, true) }, [JO]: { 3101: memberAssociation(SAM, true) } };
-  find(2102).shares = { [DEMO]: { 3102: memberAssociation(SAM, true) } };
+  share(2101, 3101, DEMO, JO);
+  share(2102, 3102, DEMO);
   return accounts;
 }
 
