@@ -188,7 +188,7 @@ describe('a lost connection (status 0)', () => {
     expect(u.calls.check).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(6000);
     expect(u.calls.check).toHaveBeenCalledTimes(4);
-    expect(u.calls.dismissNag).toHaveBeenCalledWith('notice');
+    expect(u.calls.dismissNag).toHaveBeenCalledWith('notice', 'notifications.No internet connection found');
     expect(u.calls.nag.mock.calls).toEqual([
       ['notifications.No internet connection found'],
       ["notifications.You're back online"],

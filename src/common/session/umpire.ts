@@ -42,7 +42,7 @@ function probe(): void {
       watching = false;
       if (!online && signedIn()) {
         // The lost-connection banner would otherwise stand in front of this one.
-        if (app.nagExists?.(OFFLINE_NAG)) app.dismissNag?.('notice');
+        if (app.nagExists?.(OFFLINE_NAG)) app.dismissNag?.('notice', OFFLINE_NAG);
         app.nag?.(ONLINE_NAG);
       }
       online = true;

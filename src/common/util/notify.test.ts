@@ -261,6 +261,16 @@ describe('dismissing the banners of one type', () => {
     expect(bannerText()).toBe('offline');
   });
 
+  it('with a message, dismisses only that banner of the type and keeps the other notices', () => {
+    notify.nag('offline');
+    notify.nag('saved');
+    notify.nag('renamed');
+    notify.dismissNag('notice', 'offline');
+    expect(bannerText()).toBe('saved');
+    expect(notify.nagExists('offline')).toBe(false);
+    expect(notify.nagExists('renamed')).toBe(true);
+  });
+
   it('slides the reminder out when nothing else waits', async () => {
     notify.nag('reminder', {}, 'confirm-email');
     notify.dismissNag('confirm-email');

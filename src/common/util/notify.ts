@@ -16,7 +16,8 @@ export interface NotifyOperations {
   uniqToast(message: string, messageOptions?: Record<string, unknown>, type?: string): void;
   nag(message?: string, messageOptions?: Record<string, unknown>, type?: NagType): void;
   /** Dismisses the banner and its queue; with a type, only the banners of that type. */
-  dismissNag(type?: NagType): void;
+  /** Without a type: every banner. With one: the banners of that type, or only that one message of it. */
+  dismissNag(type?: NagType, message?: string): void;
   nagExists(message: string): boolean;
   isShowingNag(): boolean;
   isShowingToast(): boolean;
@@ -109,15 +110,17 @@ function nag(message = '', messageOptions: Record<string, unknown> = {}, type: N
   if (next) banner.transition(next);
 }
 
-function dismissNag(type?: NagType): void {
+function dismissNag(type?: NagType, message?: string): void {
   if (type === undefined) {
     afterLeave = [];
     if (banner && !banner.isLeaving()) void banner.dismiss();
     return;
   }
-  nagQueue = nagQueue.filter((record) => record.type !== type);
-  afterLeave = afterLeave.filter((record) => record.type !== type);
-  if (!banner || banner.isLeaving() || banner.record.type !== type) return;
+  const dismissed = (record: NagRecord) =>
+    record.type === type && (message === undefined || record.message === message);
+  nagQueue = nagQueue.filter((record) => !dismissed(record));
+  afterLeave = afterLeave.filter((record) => !dismissed(record));
+  if (!banner || banner.isLeaving() || !dismissed(banner.record)) return;
   const next = nagQueue.shift();
   if (next) banner.transition(next);
   else void banner.dismiss();
