@@ -28,6 +28,8 @@ export default defineConfig(() => ({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   plugins: [inlineTemplates(), staticResources()],
   build: {
+    // Parallel test runs on one machine each build into their own folder.
+    outDir: process.env.TARVO_DIST ?? 'dist',
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {

@@ -18,7 +18,7 @@ const test = flag('test') || process.env.SIM_TEST === '1';
 
 async function main(): Promise<void> {
   const simPort = dev ? Number(process.env.SIM_PORT ?? 8090) : port;
-  const { app } = await buildSim({ distDir: dev ? undefined : resolve(root, 'dist'), test });
+  const { app } = await buildSim({ distDir: dev ? undefined : resolve(root, process.env.TARVO_DIST ?? 'dist'), test });
   await app.listen({ port: simPort, host });
   if (dev) {
     const { createServer } = await import('vite');
