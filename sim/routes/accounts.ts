@@ -5,6 +5,7 @@ import type { Association, Attribute } from '../../src/common/wire';
 import {
   accountView,
   associationOf,
+  type FoundSubscription,
   findAccount,
   findSubscription,
   isOwner,
@@ -38,6 +39,24 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     if (found && associationOf(found, me)) return { me, found };
     notFound(reply, 'No such subscription');
     return undefined;
+  }
+
+  /** As `heldSubscription`, for an address /user/{userId}/subscription/{id}/association, with that user's id. */
+  function addressedAssociation(request: FastifyRequest<Params<'userId' | 'subscriptionId'>>, reply: FastifyReply) {
+    const held = heldSubscription(request, reply, request.params.subscriptionId);
+    if (!held) return undefined;
+    const userId = idParam(request.params.userId);
+    if (userId !== undefined) return { ...held, userId };
+    notFound(reply, 'No such subscription');
+    return undefined;
+  }
+
+  /** Sets a member's shared flag on the owner's subscription; tells whether it was set before. */
+  function setMemberShare(found: FoundSubscription, userId: number, share: boolean): boolean {
+    const association = memberAssociationOf(found, userId);
+    const before = text(association.flags?.[FLAG.shared]) === 'true';
+    association.flags = { ...association.flags, [FLAG.shared]: String(share) };
+    return before;
   }
 
   // A household member's account list, as the household screens read it to show what is shared with whom.
@@ -97,10 +116,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       for (const { groupId, share } of shares) {
         const members = membersOf(ctx, groupId).filter((m) => !m.pending && m.userId !== me);
         for (const m of members) {
-          const association = memberAssociationOf(found, m.userId);
-          const before = text(association.flags?.[FLAG.shared]) === 'true';
-          association.flags = { ...association.flags, [FLAG.shared]: String(share) };
-          if (before && !share) thingSharedWithUser(ctx, m.userId, thing, false);
+          if (setMemberShare(found, m.userId, share) && !share) thingSharedWithUser(ctx, m.userId, thing, false);
         }
         if (share) thingSharedWithGroup(ctx, groupId, me, thing);
       }
@@ -112,11 +128,9 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   app.put<Params<'userId' | 'subscriptionId'> & { Body: unknown }>(
     '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
     async (request, reply) => {
-      const held = heldSubscription(request, reply, request.params.subscriptionId);
+      const held = addressedAssociation(request, reply);
       if (!held) return reply;
-      const { me, found } = held;
-      const userId = idParam(request.params.userId);
-      if (userId === undefined) return notFound(reply, 'No such subscription');
+      const { me, found, userId } = held;
       const body = request.body;
       if (!isRecord(body) || (body.flags === undefined && body.attributes === undefined)) {
         return badRequest(reply, 'An association change carries flags or attributes');
@@ -147,8 +161,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       }
       if (!(FLAG.shared in flags)) return badRequest(reply, `${FLAG.shared} is required`);
       const share = text(flags[FLAG.shared]).toLowerCase() === 'true';
-      const association = memberAssociationOf(found, userId);
-      association.flags = { ...association.flags, [FLAG.shared]: String(share) };
+      setMemberShare(found, userId, share);
       thingSharedWithUser(
         ctx,
         userId,
@@ -163,11 +176,9 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
   app.delete<Params<'userId' | 'subscriptionId'>>(
     '/platform/rest/v37/user/:userId/subscription/:subscriptionId/association',
     async (request, reply) => {
-      const held = heldSubscription(request, reply, request.params.subscriptionId);
+      const held = addressedAssociation(request, reply);
       if (!held) return reply;
-      const { me, found } = held;
-      const userId = idParam(request.params.userId);
-      if (userId === undefined) return notFound(reply, 'No such subscription');
+      const { me, found, userId } = held;
       if (userId !== me) return forbidden(reply, 'Only the user may end their association');
       if (isOwner(found, me)) return forbidden(reply, 'The owner removes the account with the remove-service process');
       delete found.seed.shares?.[me]?.[Number(found.subscription.id)];
