@@ -1,6 +1,8 @@
 // Account and subscription records as the platform sends them, small enough to read inside a test.
 // Used by the tests of the accounts, subscriptions and things, and of the sessions that load them.
 import app from '@/app';
+import { Account } from '@/common/tal/account';
+import type { Subscription } from '@/common/tal/subscription';
 import type { AccountRecord, Association, Attribute, SubscriptionRecord } from '@/common/wire';
 
 export const SIGNED_IN_USER_ID = 42;
@@ -58,6 +60,15 @@ export function accountRecord(
     subscriptions,
     ...fields,
   };
+}
+
+/** Subscription 301 of account 9, built from the records as the things lists build it. */
+export async function builtSubscription(
+  fields: Partial<SubscriptionRecord> = {},
+  accountFields: Partial<AccountRecord> = {},
+): Promise<Subscription> {
+  const account = new Account(accountRecord(9, [subscriptionRecord(301, fields)], accountFields));
+  return (await account.getSubscriptions()).at(0) as Subscription;
 }
 
 /** Answers `session:get:user` with a user whose address is that of the given id, for the test's life. */

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FailureRecord } from '@/common/util/i';
-import type { Association, SubscriptionRecord } from '@/common/wire';
+import type { Association } from '@/common/wire';
 import {
-  accountRecord,
   association,
   attribute,
+  builtSubscription,
   FLAG,
   ownedVisible,
   signInAs,
   stopReplying,
-  subscriptionRecord,
 } from '../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
-import { Account } from './account';
-import type { Subscription } from './subscription';
 
 let net: FakeFetch;
 
@@ -23,13 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => stopReplying('session:get:user'));
-
-/** The first subscription of an account built from one record, as the things lists build it. */
-async function build(record: Partial<SubscriptionRecord>, accountAttributes = [] as SubscriptionRecord['attributes']) {
-  const account = new Account(accountRecord(9, [subscriptionRecord(301, record)], { attributes: accountAttributes }));
-  const subscriptions = await account.getSubscriptions();
-  return subscriptions.at(0) as Subscription;
-}
 
 const body = (index = -1) => JSON.parse(net.calls.at(index)?.body ?? 'null');
 
@@ -42,20 +32,20 @@ describe('reading the list owner’s flags', () => {
     ['yes', false],
     ['1', false],
   ])('a visible flag of %j reads %s', async (text, expected) => {
-    const subscription = await build({ association: association({ [FLAG.visible]: text }) });
+    const subscription = await builtSubscription({ association: association({ [FLAG.visible]: text }) });
     expect(subscription.isVisible()).toBe(expected);
   });
 
   it('an absent flag and a missing flag map read false', async () => {
-    const withoutVisible = await build({ association: association({ [FLAG.owned]: 'true' }) });
+    const withoutVisible = await builtSubscription({ association: association({ [FLAG.owned]: 'true' }) });
     expect(withoutVisible.isVisible()).toBe(false);
-    const withoutMap = await build({ association: { attributes: [] } as Association });
+    const withoutMap = await builtSubscription({ association: { attributes: [] } as Association });
     expect([withoutMap.isOwned(), withoutMap.isVisible(), withoutMap.isShared()]).toEqual([false, false, false]);
     expect(withoutMap.getFlags()).toBeUndefined();
   });
 
   it('the borrowed tests still act on the subscription when called on their own', async () => {
-    const subscription = await build({ association: ownedVisible() });
+    const subscription = await builtSubscription({ association: ownedVisible() });
     const { isOwned, isVisible } = subscription;
     expect([isOwned(), isVisible()]).toEqual([true, true]);
   });
@@ -79,12 +69,12 @@ describe('shareability and household sharing', () => {
     ['with neither it is not shareable', [], undefined, false],
   ])('%s', async (_case, own, accountValue, expected) => {
     const accountAttributes = accountValue ? [attribute('com.halvane.velm.account.shareable', accountValue)] : [];
-    const subscription = await build({ attributes: own }, accountAttributes);
+    const subscription = await builtSubscription({ attributes: own }, { attributes: accountAttributes });
     expect(subscription.isShareable()).toBe(expected);
   });
 
   it('isShared without a household ignores the household attributes; with one it needs that household’s', async () => {
-    const subscription = await build({
+    const subscription = await builtSubscription({
       attributes: [attribute('service.shared.to.group|7', 'true'), attribute('service.shared.to.group|8', false)],
       association: association({ [FLAG.shared]: 'true' }),
     });
@@ -92,7 +82,7 @@ describe('shareability and household sharing', () => {
     expect(subscription.isShared(7)).toBe(true);
     expect(subscription.isShared(8)).toBe(false);
     expect(subscription.isShared(9)).toBe(false);
-    const notShared = await build({
+    const notShared = await builtSubscription({
       attributes: [attribute('service.shared.to.group|7', 'true')],
       association: association({}),
     });
@@ -101,7 +91,7 @@ describe('shareability and household sharing', () => {
 
   it('sharing with two households sends one list and answers with the new values before the platform does', async () => {
     net.queue({ never: true }, 'POST');
-    const subscription = await build({ attributes: [attribute('service.shared.to.group|7', 'false')] });
+    const subscription = await builtSubscription({ attributes: [attribute('service.shared.to.group|7', 'false')] });
     void subscription.shareWithGroup([
       { groupId: 7, share: true },
       { groupId: 8, share: true },
@@ -116,7 +106,7 @@ describe('shareability and household sharing', () => {
 
   it('a refused household share rejects and the local values stay', async () => {
     net.queue({ status: 403, body: { operationError: { code: 'FORBIDDEN', message: 'no' } } }, 'POST');
-    const subscription = await build({});
+    const subscription = await builtSubscription({});
     const failure = await subscription.shareWithGroup(7, true).catch((e: FailureRecord) => e);
     expect(failure).toMatchObject({ status: 403, response: { code: 'forbidden' } });
     expect(subscription.isSharedTo(7)).toBe(true);
@@ -124,7 +114,7 @@ describe('shareability and household sharing', () => {
 
   it('sharing with a member writes the member’s flag as text and changes nothing here', async () => {
     net.route('PUT', /./, { status: 200, body: {} });
-    const subscription = await build({});
+    const subscription = await builtSubscription({});
     await subscription.shareWithUser(1002, false);
     expect(net.last()).toMatchObject({
       method: 'PUT',
@@ -140,7 +130,7 @@ describe('the signed-in user’s settings of a subscription', () => {
 
   it('hiding sends a JSON false and keeps the local flag as the text "false"', async () => {
     net.route('PUT', ownAddress, { status: 200, body: {} });
-    const subscription = await build({});
+    const subscription = await builtSubscription({});
     await subscription.setVisible(false);
     expect(body()).toEqual({ flags: { [FLAG.visible]: false } });
     expect(subscription.getFlags()?.[FLAG.visible]).toBe('false');
@@ -149,14 +139,14 @@ describe('the signed-in user’s settings of a subscription', () => {
 
   it('a failed hide rejects to the caller and the widget stays hidden locally', async () => {
     net.route('PUT', ownAddress, { status: 500, body: 'oops' });
-    const subscription = await build({});
+    const subscription = await builtSubscription({});
     await expect(subscription.setVisible(false)).rejects.toMatchObject({ status: 500 });
     expect(subscription.isVisible()).toBe(false);
   });
 
   it('an association attribute is read at once, before the save answers, and survives a failed save', async () => {
     net.route('PUT', ownAddress, { status: 502 });
-    const subscription = await build({ association: ownedVisible([attribute('widget.name', 'Old')]) });
+    const subscription = await builtSubscription({ association: ownedVisible([attribute('widget.name', 'Old')]) });
     const saving = subscription.saveAssociationAttribute('widget.name', 'Kitchen');
     expect(subscription.getAssociationAttribute('widget.name')).toBe('Kitchen');
     await expect(saving).rejects.toMatchObject({ status: 502 });
@@ -166,14 +156,14 @@ describe('the signed-in user’s settings of a subscription', () => {
 
   it('a subscription that came without an association still takes a setting', async () => {
     net.route('PUT', ownAddress, { status: 200, body: {} });
-    const subscription = await build({ association: undefined });
+    const subscription = await builtSubscription({ association: undefined });
     await subscription.saveAssociationAttribute('widget.index', 3);
     expect(subscription.getAssociationAttribute('widget.index')).toBe(3);
   });
 
   it('without a signed-in user a save rejects and sends nothing', async () => {
     stopReplying('session:get:user');
-    const subscription = await build({});
+    const subscription = await builtSubscription({});
     await expect(subscription.saveAssociationAttribute('widget.name', 'x')).rejects.toThrow('No signed-in user');
     expect(net.calls).toHaveLength(0);
   });
@@ -187,7 +177,7 @@ describe('features and computed fields', () => {
   ];
 
   it('finds features by type, letter case ignored: the first one, or all in list order', async () => {
-    const subscription = await build({ features });
+    const subscription = await builtSubscription({ features });
     const type = 'COM.HALVANE.VELM.LIGHT.SUBSCRIPTION.LIGHTFEATURE';
     expect(subscription.getFeature(type)?.id).toBe(11);
     expect(subscription.getFeatures(type).map((f) => f.id)).toEqual([11, 13]);
@@ -196,12 +186,12 @@ describe('features and computed fields', () => {
   });
 
   it('a record without features has none', async () => {
-    const subscription = await build({ features: undefined });
+    const subscription = await builtSubscription({ features: undefined });
     expect(subscription.get('features')).toEqual([]);
   });
 
   it('reads the account id and type and the owner id from the records it came from', async () => {
-    const subscription = await build({ association: association({}, [], 1002) });
+    const subscription = await builtSubscription({ association: association({}, [], 1002) });
     expect([subscription.get('accountId'), subscription.get('accountType'), subscription.get('ownerId')]).toEqual([
       9,
       'com.halvane.velm.test.Account',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  accountRecord,
   attribute,
+  builtSubscription,
   ownedVisible,
   recordRequests,
   signInAs,
@@ -9,7 +9,6 @@ import {
   subscriptionRecord,
 } from '../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
-import { Account } from './account';
 import { type Household, type Member, Thing } from './thing';
 
 let net: FakeFetch;
@@ -21,10 +20,8 @@ beforeEach(() => {
 
 afterEach(() => stopReplying('session:get:user', 'session:remove:thing'));
 
-async function thingOf(fields: Parameters<typeof subscriptionRecord>[1] = {}, accountFields = {}) {
-  const account = new Account(accountRecord(9, [subscriptionRecord(301, fields)], accountFields));
-  const subscription = (await account.getSubscriptions()).at(0);
-  return new Thing({ subscription });
+async function thingOf(...records: Parameters<typeof builtSubscription>) {
+  return new Thing({ subscription: await builtSubscription(...records) });
 }
 
 function member(id: number) {
