@@ -117,6 +117,18 @@ describe('tracker', () => {
     expect(document.querySelectorAll('script[src$="analytics.js"]')).toHaveLength(1);
   });
 
+  it('opened on an e-mailed link, reports its address without the token', async () => {
+    window.history.replaceState(null, '', '/welcome/verify/s3cr3t-token?token=s3cr3t-token');
+    try {
+      const { default: ga } = await freshAnalytics('UA-1-1');
+      ga.sendPageView('welcome/verify/s3cr3t-token');
+      expect(commands).toContainEqual(['set', 'location', `${window.location.origin}/welcome/verify/:token`]);
+      expect(JSON.stringify(commands)).not.toContain('s3cr3t');
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it.each([
     [
       'the phone app on Android uses no cookies and the device id as client id',
