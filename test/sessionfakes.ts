@@ -2,9 +2,11 @@
 // Answers the "session:" requests on `app` with objects the test controls and records every request made.
 import { vi } from 'vitest';
 import app from '@/app';
+import { User } from '@/common/model/user';
 import BMS from '@/common/util/bms';
 import log from '@/common/util/log';
 import type { Attribute, GroupRecord, PushFrame, UserRecord } from '@/common/wire';
+import { type FakeFetch, installFakeFetch } from './fakefetch';
 
 export type Role = 'velm.role.primary' | 'velm.role.admin' | 'velm.role.user' | 'velm.role.csr';
 
@@ -86,4 +88,20 @@ export function fakeSession(answers: Record<string, (...args: never[]) => unknow
       for (const name of NAMES) app.stopReplying(name);
     },
   };
+}
+
+export interface SignedIn {
+  net: FakeFetch;
+  session: FakeSession;
+  /** The signed-in user, Alex Demo (42). */
+  me: User;
+}
+
+/** A fake platform and session for the household tests: Alex Demo is signed in, and things loads answer at once. */
+export function signedInHousehold(): SignedIn {
+  const net = installFakeFetch();
+  const session = fakeSession({ 'session:get:user': () => me, 'session:load:things': () => Promise.resolve() });
+  // Made after the session, so that it registers with the session's push client.
+  const me = new User(userRecord(42, 'Alex Demo'));
+  return { net, session, me };
 }

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { User } from '@/common/model/user';
+import type { User } from '@/common/model/user';
 import type { GroupRecord } from '@/common/wire';
-import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import type { FakeFetch } from '../../../test/fakefetch';
 import {
   type FakeSession,
-  fakeSession,
   groupRecord,
   memberRecord,
   notification,
-  userRecord,
+  signedInHousehold,
 } from '../../../test/sessionfakes';
 import { Groups } from './groups';
 
@@ -19,9 +18,7 @@ let session: FakeSession;
 let me: User;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => me, 'session:load:things': () => Promise.resolve() });
-  me = new User(userRecord(42, 'Alex Demo'));
+  ({ net, session, me } = signedInHousehold());
 });
 
 afterEach(() => session.done());

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@/common/wire';
-import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import type { FakeFetch } from '../../../test/fakefetch';
 import {
   type FakeSession,
-  fakeSession,
   groupRecord,
   memberRecord,
   notification,
   PENDING,
-  userRecord,
+  signedInHousehold,
 } from '../../../test/sessionfakes';
 import { Group } from './group';
-import { User } from './user';
+import type { User } from './user';
 
 const MEMBERS = '/platform/rest/v37/group/5/users';
 
@@ -20,9 +19,7 @@ let session: FakeSession;
 let me: User;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => me, 'session:load:things': () => Promise.resolve() });
-  me = new User(userRecord(42, 'Alex Demo'));
+  ({ net, session, me } = signedInHousehold());
 });
 
 afterEach(() => session.done());
