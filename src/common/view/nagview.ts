@@ -3,17 +3,13 @@
 import Backbone from 'backbone';
 import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import app from '@/app';
-import i18n from '@/common/util/i18n';
 import preferences from '@/common/util/preferences';
 import ButtonView from '@/common/view/buttonview';
+import { type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
 
 export const NAG_SLIDE_MS = 400;
 
-export interface NagRecord {
-  message: string;
-  messageOptions: Record<string, unknown>;
-  type: string;
-}
+export type NagRecord = NoticeRecord;
 
 export interface NagOptions {
   record: NagRecord;
@@ -65,7 +61,7 @@ export class NagView extends View<Backbone.Model> {
   }
 
   templateContext(): Record<string, unknown> {
-    return { messageText: i18n.t(String(this.model.get('message') ?? ''), this.model.get('messageOptions') ?? {}) };
+    return noticeContext(this.model);
   }
 
   override onRender(): void {
@@ -101,16 +97,7 @@ export class NagView extends View<Backbone.Model> {
 
   /** Slides the banner up and out, destroys it and raises `dismiss`; a second call changes nothing. */
   dismiss(): Promise<void> {
-    if (!this.leaving) {
-      this.leaving = new Promise<void>((resolve) => {
-        this.el.classList.add('leaving');
-        setTimeout(() => {
-          this.destroy();
-          this.trigger('dismiss');
-          resolve();
-        }, NAG_SLIDE_MS);
-      });
-    }
+    this.leaving ??= slideOut(this, NAG_SLIDE_MS, () => this.trigger('dismiss'));
     return this.leaving;
   }
 

@@ -4,16 +4,12 @@ import type Backbone from 'backbone';
 import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import type Countdown from '@/common/util/countdown';
 import deviceUtil from '@/common/util/device';
-import i18n from '@/common/util/i18n';
 import ButtonView from '@/common/view/buttonview';
+import { type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
 
 export const TOAST_SLIDE_MS = 300;
 
-export interface ToastRecord {
-  message: string;
-  messageOptions: Record<string, unknown>;
-  type: string;
-}
+export type ToastRecord = NoticeRecord;
 
 export interface ToastOptions {
   model: Backbone.Model;
@@ -41,7 +37,7 @@ export class ToastView extends View<Backbone.Model> {
   }
 
   templateContext(): Record<string, unknown> {
-    return { messageText: i18n.t(String(this.model.get('message') ?? ''), this.model.get('messageOptions') ?? {}) };
+    return noticeContext(this.model);
   }
 
   override onRender(): void {
@@ -60,15 +56,7 @@ export class ToastView extends View<Backbone.Model> {
 
   /** Slides the toast down and out, then destroys it; a second call gives the first one's promise. */
   dismiss(): Promise<void> {
-    if (!this.leaving) {
-      this.leaving = new Promise<void>((resolve) => {
-        this.el.classList.add('leaving');
-        setTimeout(() => {
-          this.destroy();
-          resolve();
-        }, TOAST_SLIDE_MS);
-      });
-    }
+    this.leaving ??= slideOut(this, TOAST_SLIDE_MS);
     return this.leaving;
   }
 
