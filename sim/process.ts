@@ -10,6 +10,7 @@ import {
   declineInvitation,
   membersOf,
   putAttribute,
+  sharedThing,
   thingSharedWithUser,
   verifyEmail,
 } from './routes/people';
@@ -349,8 +350,7 @@ registerProcess(PROCESS.removeService, {
           for (const subscription of seed.record.subscriptions ?? []) {
             const share = bySubscription[Number(subscription.id)];
             if (String(share?.flags?.[FLAG.shared]) !== 'true') continue;
-            const thing = { subscriptionId: subscription.id, displayName: subscription.displayName };
-            thingSharedWithUser(ctx, Number(userId), thing, false);
+            thingSharedWithUser(ctx, Number(userId), sharedThing(subscription), false);
           }
         }
         return done({ accountId: seed.record.id });

@@ -15,7 +15,15 @@ import {
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { FLAG, SHARED_TO_GROUP } from '../seed/accounts';
-import { canSee, membership, membersOf, putAttribute, thingSharedWithGroup, thingSharedWithUser } from './people';
+import {
+  canSee,
+  membership,
+  membersOf,
+  putAttribute,
+  sharedThing,
+  thingSharedWithGroup,
+  thingSharedWithUser,
+} from './people';
 import { idParam, isAttributeList } from './user';
 
 type Params<K extends string> = { Params: Record<K, string> };
@@ -112,7 +120,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       }
       found.subscription.attributes ??= [];
       for (const a of body) putAttribute(found.subscription.attributes, a.name, text(a.value));
-      const thing = { subscriptionId: found.subscription.id, displayName: found.subscription.displayName };
+      const thing = sharedThing(found.subscription);
       for (const { groupId, share } of shares) {
         const members = membersOf(ctx, groupId).filter((m) => !m.pending && m.userId !== me);
         for (const m of members) {
@@ -162,12 +170,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       if (!(FLAG.shared in flags)) return badRequest(reply, `${FLAG.shared} is required`);
       const share = text(flags[FLAG.shared]).toLowerCase() === 'true';
       setMemberShare(found, userId, share);
-      thingSharedWithUser(
-        ctx,
-        userId,
-        { subscriptionId: found.subscription.id, displayName: found.subscription.displayName },
-        share,
-      );
+      thingSharedWithUser(ctx, userId, sharedThing(found.subscription), share);
       return {};
     },
   );

@@ -1,7 +1,14 @@
 // Users and households of the simulated platform: the records as the platform sends them, who may see and
 // change what, and the state changes that push a message to the users concerned. Used by the user, household
 // and welcome routes, the test hooks, and any route whose change a household member must hear about.
-import type { Attribute, GroupRecord, PushEvent, PushFrame, UserRecord } from '../../src/common/wire';
+import type {
+  Attribute,
+  GroupRecord,
+  PushEvent,
+  PushFrame,
+  SubscriptionRecord,
+  UserRecord,
+} from '../../src/common/wire';
 import type { SimContext } from '../context';
 import { ATTR, type Role, type SeedMembership } from '../seed/users';
 
@@ -171,6 +178,11 @@ export interface SharedThing {
   subscriptionId: number | string;
   /** The service's name, as the notices show it. */
   displayName: string;
+}
+
+/** A subscription as the share notices name it. */
+export function sharedThing(subscription: SubscriptionRecord): SharedThing {
+  return { subscriptionId: subscription.id, displayName: subscription.displayName };
 }
 
 /** An owner shared one of their things with one member (or withdrew it). */
