@@ -54,3 +54,37 @@ test.describe('links', () => {
     expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
   });
 });
+
+test.describe('the built landing page', () => {
+  // Read from each script's source map, so the check follows the sources whatever the chunks are called.
+  const SIGNED_IN_OR_PLUGIN =
+    /(^|\/)src\/(dashboard|household|settings)\/|(^|\/)src\/common\/session\/(currentuser|groups|sams|things|bms)\.ts$|(^|\/)applications\//;
+
+  test('loads no signed-in screen, session service or plug-in', async ({ page, request }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => performance.getEntriesByName('tarvo:landing-ready').length > 0);
+    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    const sources: string[] = [];
+    for (const script of scripts) {
+      const map = await request.get(`${script}.map`);
+      if (map.ok()) {
+        sources.push(...((await map.json()) as { sources: string[] }).sources);
+      } else {
+        // Only the bundler's own runtime comes without a map: it has no sources to name.
+        expect(await (await request.get(script)).text(), script).not.toContain('sourceMappingURL');
+      }
+    }
+    expect(sources.some((source) => source.endsWith('src/lander/lander.ts'))).toBe(true);
+    expect(sources.filter((source) => SIGNED_IN_OR_PLUGIN.test(source))).toEqual([]);
+  });
+
+  test('is not a debug build: the usage-event reader is not exposed', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => performance.getEntriesByName('tarvo:landing-ready').length > 0);
+    expect(await page.evaluate(() => 'evrecReader' in window)).toBe(false);
+  });
+});
