@@ -32,6 +32,20 @@ function lettered(count: number): PageConf[] {
 
 const shownTitle = (wizard: WizardView) => wizard.$('.wizard-title').text();
 
+type Step = (wizard: WizardView) => void;
+const next: Step = (wizard) => wizard.next();
+const prev: Step = (wizard) => wizard.prev();
+
+/** Shows the wizard, then takes each step once the one before it has settled. */
+async function walk(wizard: WizardView, ...steps: Step[]): Promise<void> {
+  wizard.show();
+  await settle();
+  for (const step of steps) {
+    step(wizard);
+    await settle();
+  }
+}
+
 class TestWizard implements IsWizard {
   declare start: IsWizard['start'];
   declare exit: IsWizard['exit'];
@@ -60,12 +74,7 @@ describe('moving between pages', () => {
     const wizard = wizardWith(lettered(2));
     const nexts = vi.fn();
     wizard.on('next', nexts);
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.next();
-    await settle();
+    await walk(wizard, next, next);
     expect(shownTitle(wizard)).toBe('B');
     expect(wizard.history).toEqual([0, 1]);
     expect(nexts).toHaveBeenCalledTimes(2);
@@ -75,14 +84,7 @@ describe('moving between pages', () => {
     const wizard = wizardWith(lettered(3));
     const prevs = vi.fn();
     wizard.on('prev', prevs);
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.prev(true);
-    await settle();
+    await walk(wizard, next, next, (w) => w.prev(true));
     expect(shownTitle(wizard)).toBe('B');
     expect(wizard.pages).toHaveLength(2);
     expect(wizard.history).toEqual([0, 1]);
@@ -91,25 +93,14 @@ describe('moving between pages', () => {
 
   it('records a step back like a step forward without pop: [0, 1, 0]', async () => {
     const wizard = wizardWith(lettered(2));
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.prev(false);
-    await settle();
+    await walk(wizard, next, (w) => w.prev(false));
     expect(shownTitle(wizard)).toBe('A');
     expect(wizard.history).toEqual([0, 1, 0]);
   });
 
   it('keeps what the user typed on a page shown again', async () => {
     const wizard = wizardWith([{ title: 'A', inputViews: [nameInput] }, { title: 'B' }]);
-    wizard.show();
-    await settle();
-    wizard.$('#member-name').val('Ada');
-    wizard.next();
-    await settle();
-    wizard.prev();
-    await settle();
+    await walk(wizard, (w) => w.$('#member-name').val('Ada'), next, prev);
     expect(wizard.$('#member-name').val()).toBe('Ada');
   });
 
@@ -125,10 +116,7 @@ describe('moving between pages', () => {
 describe('validation when leaving a page', () => {
   it('stays on a page whose required input is empty and shows its message; next(true) moves on', async () => {
     const wizard = wizardWith([{ title: 'A', inputViews: [nameInput] }, { title: 'B' }]);
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
+    await walk(wizard, next);
     expect(shownTitle(wizard)).toBe('A');
     expect(wizard.$('.inputview').hasClass('invalid')).toBe(true);
     expect(wizard.$('.inputview .page-message').text()).toBe('Name is required');
@@ -160,14 +148,7 @@ describe('building pages', () => {
     const wizard = wizardWith([{ title: 'A' }]);
     wizard.addPageConf(conf);
     expect(conf).not.toHaveBeenCalled();
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.prev();
-    await settle();
-    wizard.next();
-    await settle();
+    await walk(wizard, next, prev, next);
     expect(conf).toHaveBeenCalledTimes(1);
     expect(conf).toHaveBeenCalledWith(wizard);
   });
@@ -276,12 +257,7 @@ describe('showing a page', () => {
     const wizard = wizardWith([conf, { title: 'B' }]);
     const rendered = vi.fn();
     wizard.on('page-rendered', rendered);
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.prev();
-    await settle();
+    await walk(wizard, next, prev);
     expect(onShow).toHaveBeenCalledTimes(2);
     expect(onShow.mock.calls[0]).toEqual([wizard.currentPage(), conf]);
     expect(onShow.mock.contexts[0]).toBe(wizard.currentPage());
@@ -343,22 +319,14 @@ describe('page views', () => {
     },
   ])('reports the third page as $path', async ({ options, confs, path }) => {
     const wizard = wizardWith(confs, options);
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
-    wizard.next();
-    await settle();
+    await walk(wizard, next, next);
     expect(pageViews).toHaveBeenLastCalledWith(path);
     expect(pageViews).toHaveBeenCalledTimes(3);
   });
 
   it('sends none with noTracking', async () => {
     const wizard = wizardWith(lettered(2), { noTracking: true });
-    wizard.show();
-    await settle();
-    wizard.next();
-    await settle();
+    await walk(wizard, next);
     expect(pageViews).not.toHaveBeenCalled();
   });
 });
