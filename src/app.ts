@@ -360,6 +360,11 @@ function startupFailed(reason: unknown): void {
     void Promise.reject(reason);
     return;
   }
+  showStartupFailure(reason);
+}
+
+/** Before the failure handler exists nobody else would tell the user: a short fixed message beats a blank page. */
+export function showStartupFailure(reason: unknown): void {
   console.error('Start-up failed', reason);
   const page = document.getElementById('page');
   if (page && !page.childElementCount) {

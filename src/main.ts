@@ -1,5 +1,5 @@
 // The boot module: installs the template renderer, gathers linked template pages and starts the application.
-import app from './app';
+import app, { showStartupFailure } from './app';
 import templateLoader from './common/util/templateloader';
 import { installRenderer } from './common/util/templates';
 
@@ -13,5 +13,5 @@ templateLoader
   })
   .catch((reason: unknown) => {
     // Without templates no screen can be drawn; the application is not started.
-    console.error('Templates could not be gathered', reason);
+    showStartupFailure(reason);
   });
