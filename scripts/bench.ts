@@ -27,7 +27,7 @@ function median(values: number[]): number {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
-  const { app } = await buildSim({ distDir: resolve(root, 'dist') });
+  const { app } = await buildSim({ distDir: resolve(root, process.env.TARVO_DIST ?? 'dist') });
   await app.listen({ port, host: '127.0.0.1' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const times: number[] = [];
