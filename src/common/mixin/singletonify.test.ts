@@ -123,7 +123,7 @@ describe('loading', () => {
     await older;
     await settle();
     expect(devices.fetch).toHaveBeenCalledTimes(2);
-    // A plain load now shares the reload that is still running, not the finished one.
+    // The first load marked the instance loaded: a plain load now asks nothing more.
     const plain = devices.load();
     expect(devices.fetch).toHaveBeenCalledTimes(2);
     pending[1]?.resolve([{ id: 'new' }]);

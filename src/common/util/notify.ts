@@ -15,7 +15,6 @@ export interface NotifyOperations {
   toast(message: string, messageOptions?: Record<string, unknown>, type?: string): void;
   uniqToast(message: string, messageOptions?: Record<string, unknown>, type?: string): void;
   nag(message?: string, messageOptions?: Record<string, unknown>, type?: NagType): void;
-  /** Dismisses the banner and its queue; with a type, only the banners of that type. */
   /** Without a type: every banner. With one: the banners of that type, or only that one message of it. */
   dismissNag(type?: NagType, message?: string): void;
   nagExists(message: string): boolean;
