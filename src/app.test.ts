@@ -360,3 +360,27 @@ describe('deep link', () => {
     expect(window.location.hash).toBe('');
   });
 });
+
+describe('branding', () => {
+  const records = import.meta.glob<string>('../branding/**/brand.json', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+
+  it.each([
+    ['../branding/brand.json', 'MyTarvo'],
+    ['../branding/tarvo/brand.json', 'Tarvo'],
+    ['../branding/nordavik/brand.json', 'My Nordavik User'],
+    ['../branding/pirnu/brand.json', 'Pirnu Home'],
+  ])('%s gives the window title %s: its title, else its name', async (file, title) => {
+    const { parseBrand, windowTitle } = await import('@/app');
+    expect(windowTitle(parseBrand(records[file] as string))).toBe(title);
+  });
+
+  it('the active record sets the window title when the application object is made', async () => {
+    document.title = '';
+    await startShell('/', {});
+    expect(document.title).toBe('MyTarvo');
+  });
+});
