@@ -129,6 +129,22 @@ describe('tracker', () => {
     }
   });
 
+  it('opened in the phone app on an e-mailed link, whose route is the hash, reports it without the token', async () => {
+    window.history.replaceState(null, '', '/index.html#welcome/newmember/s3cr3t-token');
+    try {
+      installBridge({ uuid: 'device-9', platform: 'iOS', bridgeVersion: '6' });
+      await freshAnalytics('UA-1-1');
+      expect(commands).toContainEqual([
+        'set',
+        'location',
+        `${window.location.origin}/index.html#welcome/newmember/:token`,
+      ]);
+      expect(JSON.stringify(commands)).not.toContain('s3cr3t');
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it.each([
     [
       'the phone app on Android uses no cookies and the device id as client id',

@@ -88,8 +88,10 @@ export function createTracker(propertyId: string): void {
   const cookieConfig = android ? { storage: 'none', clientId: bridgeDeviceId() } : 'auto';
   command('create', [propertyId, cookieConfig]);
   // The tracker reports the address it was made on with every hit; an e-mailed link's token must not go with it.
-  const here = `${window.location.pathname}${window.location.search}${window.location.hash}`;
-  const clean = tokenFreePath(here);
+  const { pathname, search, hash } = window.location;
+  const here = `${pathname}${search}${hash}`;
+  // The phone app routes on the hash, so an e-mailed link's token stands there.
+  const clean = hash ? `${pathname}${search}#${tokenFreePath(hash.slice(1))}` : tokenFreePath(here);
   if (clean !== here) command('set', ['location', `${window.location.origin}${clean}`]);
   // Hits always go over https, and the phone app's page is a local file, which the protocol check would refuse.
   command('set', ['forceSSL', true]);
