@@ -5,7 +5,7 @@ const gather = vi.hoisted(() => ({ load: vi.fn<() => Promise<void>>() }));
 vi.mock('@/common/util/templateloader', () => ({ default: gather }));
 
 /** Boots a fresh page with the template loader's outcome given, and tells whether the application started. */
-async function boot(outcome: () => Promise<void>): Promise<{ started: boolean }> {
+async function boot(outcome: () => Promise<void>): Promise<{ started: boolean; app: typeof import('@/app').app }> {
   vi.resetModules();
   loadPageSkeleton();
   gather.load.mockImplementation(outcome);
@@ -13,7 +13,7 @@ async function boot(outcome: () => Promise<void>): Promise<{ started: boolean }>
   const start = vi.spyOn(app, 'start').mockImplementation(() => app);
   await import('./main');
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  return { started: start.mock.calls.length > 0 };
+  return { started: start.mock.calls.length > 0, app };
 }
 
 afterEach(() => {
@@ -21,10 +21,15 @@ afterEach(() => {
 });
 
 describe('boot', () => {
-  it('starts the application once the templates are gathered', async () => {
-    const { started } = await boot(() => Promise.resolve());
+  it('starts the application once the templates are gathered, then passes on orientation changes', async () => {
+    const { started, app } = await boot(() => Promise.resolve());
     expect(started).toBe(true);
     expect(document.querySelector('#page .startup-failed')).toBeNull();
+    const heard: Event[] = [];
+    app.on('orientationchange', (event: Event) => heard.push(event));
+    const change = new Event('orientationchange');
+    window.dispatchEvent(change);
+    expect(heard).toEqual([change]);
   });
 
   it('when the templates cannot be gathered, does not start and says so instead of leaving a blank page', async () => {
