@@ -20,6 +20,8 @@ interface ShellOptions {
   session?: boolean;
   activeGroups?: number;
   phrasesFail?: boolean;
+  /** The platform refuses to end the session. */
+  endFails?: boolean;
   wizard?: () => Promise<unknown>;
 }
 
@@ -62,7 +64,9 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
       sessionFlag = false;
     });
     record('session:init', () => Promise.resolve());
-    record('session:end', () => Promise.resolve());
+    record('session:end', () =>
+      options.endFails ? Promise.reject({ status: 401, statusText: 'Unauthorized', response: {} }) : Promise.resolve(),
+    );
     record('session:get:bms', () => ({ connect: bmsConnect }));
     record('session:get:groups', () => ({ getActive: () => new Array(options.activeGroups ?? 1).fill({}) }));
     record('start:createGroupWizard', options.wizard ?? (() => Promise.resolve()));
@@ -294,6 +298,15 @@ describe('transitions', () => {
     expect(requests.slice(-2)).toEqual(['session:end', 'session:destroy:cookie']);
     expect(assign).toHaveBeenCalledWith(expected);
     expect(window.localStorage.getItem('interstitial:show-continue-in-mobile-app')).toBeNull();
+  });
+
+  it('a logout the platform refuses goes no further: the flag and the page stay, the requester gets the failure', async () => {
+    const { app, requests, shell } = await startShell('/dashboard', { session: true, endFails: true });
+    const assign = vi.spyOn(shell.pageLoad, 'assign').mockImplementation(() => undefined);
+    await expect(app.request('app:logout', { nextRoute: 'signin' })).rejects.toMatchObject({ status: 401 });
+    expect(requests.at(-1)).toBe('session:end');
+    expect(requests).not.toContain('session:destroy:cookie');
+    expect(assign).not.toHaveBeenCalled();
   });
 
   it('logout in the phone app reloads the page', async () => {
