@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_LOGIN } from '../sim/seed/users';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
@@ -18,6 +19,24 @@ test('an address that matches nothing falls back to the landing page without a s
   await expect(page.locator('#page h1')).toHaveText('MyTarvo');
   await expect(page).toHaveURL(/\/$/);
 });
+
+/** A platform session and the stored session flag, as a sign-in leaves them (the sign-in page is not built yet). */
+async function storeSession(page: Page): Promise<void> {
+  const answer = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
+}
+
+for (const address of ['/no/such/page', '/signin']) {
+  test(`with a stored session, ${address} lands on the dashboard`, async ({ page }) => {
+    await storeSession(page);
+    await page.goto(address);
+    await expect(page.locator('#page')).toContainText('Dashboard');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+}
 
 test.describe('links', () => {
   test.beforeEach(async ({ page }) => {
