@@ -38,6 +38,24 @@ for (const address of ['/no/such/page', '/signin']) {
   });
 }
 
+test('a stored session flag without a platform session ends the start in the session-expired dialog', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Once per tab: the sign-in page that follows must find what the page itself left in the store.
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    window.localStorage.setItem('validsession', '1');
+  });
+  await page.goto('/dashboard');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Session Expired', exact: true })).toBeVisible();
+  await expect(page.locator('#page .startup-failed')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+});
+
 test.describe('links', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
