@@ -223,6 +223,24 @@ describe('messages', () => {
     expect(calls).toEqual(['newer', 'older']);
   });
 
+  it('a listener that throws does not keep the message from the others, and the failure is logged', async () => {
+    const bms = await connected();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: unknown[] = [];
+    bms.addListener({ type: 'n', recipientClass: 'user', recipientId: 1, action: (c) => heard.push(c) });
+    bms.addListener({
+      type: 'n',
+      recipientClass: 'user',
+      recipientId: 1,
+      action: () => {
+        throw new Error('broken');
+      },
+    });
+    lastSocket().receive(frame('n', 'user', 1, 'hello'));
+    expect(heard).toEqual(['hello']);
+    expect(errors.mock.calls[0]?.slice(0, 2)).toEqual(['BMS listener failed: n', expect.any(Error)]);
+  });
+
   it('a listener registered while a message is handled hears the next message, not this one', async () => {
     const bms = await connected();
     const calls: string[] = [];

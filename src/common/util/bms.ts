@@ -98,7 +98,13 @@ export default class BMS {
     if (!listeners) return;
     // A listener may register others for the same key; they hear the next message, not this one.
     for (const listener of [...listeners]) {
-      if (typeof listener.action === 'function') listener.action.call(listener.context ?? listener, message.content);
+      if (typeof listener.action !== 'function') continue;
+      // One failing listener must not keep the message from the others.
+      try {
+        listener.action.call(listener.context ?? listener, message.content);
+      } catch (error) {
+        log.error(`BMS listener failed: ${listener.type}`, error);
+      }
     }
   }
 
