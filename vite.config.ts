@@ -1,28 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { inlineTemplates, staticResources } from './scripts/vite-plugins.ts';
+import { PLATFORM_PREFIXES } from './sim/prefixes.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8090);
 const simTarget = `http://127.0.0.1:${simPort}`;
-// Everything the platform answers; the dev server hands it to sim/.
-const platformPaths = [
-  '/platform',
-  '/health',
-  '/__sim',
-  '/nest',
-  '/lyric',
-  '/hue',
-  '/security',
-  '/lock',
-  '/garageio',
-  '/location',
-  '/auto',
-  '/fitness',
-  '/box',
-  '/weather',
-  '/wunderground',
-  '/stream',
-];
 
 export default defineConfig(() => ({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
@@ -51,8 +33,8 @@ export default defineConfig(() => ({
     port: Number(process.env.PORT ?? 8080),
     strictPort: true,
     proxy: {
-      ...Object.fromEntries(platformPaths.map((p) => [p, { target: simTarget }])),
-      '/connect': { target: simTarget, ws: true },
+      // Everything the platform answers goes to sim/; the push socket's upgrade with it.
+      ...Object.fromEntries(PLATFORM_PREFIXES.map((p) => [p, { target: simTarget, ws: p === '/connect' }])),
     },
   },
 }));

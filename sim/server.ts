@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
 import { operationError } from './errors';
 import { registerHooks } from './hooks';
+import { PLATFORM_PREFIXES } from './prefixes';
 import { registerPush, resetPush } from './push';
 import { registerPushHooks } from './pushhooks';
 import { registerBmsAccess } from './routes/bms';
@@ -18,27 +19,6 @@ import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
 import { SimState } from './state';
-
-/** Path prefixes the platform answers; anything else is the client. */
-export const PLATFORM_PREFIXES = [
-  '/platform/',
-  '/health',
-  '/connect',
-  '/__sim/',
-  '/nest/',
-  '/lyric/',
-  '/hue/',
-  '/security/',
-  '/lock/',
-  '/garageio/',
-  '/location/',
-  '/auto/',
-  '/fitness/',
-  '/box/',
-  '/weather/',
-  '/wunderground/',
-  '/stream/',
-];
 
 const noPush: PushHub = { sendToUser: () => 0, sendToGroup: () => 0 };
 
