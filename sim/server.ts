@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
-import { operationError } from './errors';
+import { notFound, refuse } from './errors';
 import { registerHooks } from './hooks';
 import { PLATFORM_PREFIXES } from './prefixes';
 import { registerPush, resetPush } from './push';
@@ -46,7 +46,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    reply.code(status).send(operationError(status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message));
+    refuse(reply, status, status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message);
   });
 
   if (options.test) registerHooks(app, ctx, [resetPush, resetStream]);
@@ -74,7 +74,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (PLATFORM_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply.code(404).send(operationError('NOT_FOUND', `No such call: ${request.method} ${path}`));
+      return notFound(reply, `No such call: ${request.method} ${path}`);
     }
     // Every routed address of the client is the index page; missing files stay missing.
     if (request.method === 'GET' && indexFile && existsSync(indexFile) && !/\.[a-z0-9]+$/i.test(path)) {
