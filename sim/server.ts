@@ -63,12 +63,14 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
 
-  const indexFile = options.distDir ? join(options.distDir, 'index.html') : undefined;
-  const sendIndex = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile!));
-  if (options.distDir && indexFile && existsSync(indexFile)) {
+  // Whether the client is served is settled once; the index page itself is read afresh, so a rebuild shows.
+  const builtIndex = options.distDir ? join(options.distDir, 'index.html') : undefined;
+  const indexFile = builtIndex && existsSync(builtIndex) ? builtIndex : undefined;
+  const sendIndex = (reply: FastifyReply, file: string) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(file));
+  if (options.distDir && indexFile) {
     await app.register(fastifyStatic, { root: options.distDir, index: false, wildcard: true });
-    app.get('/', async (_request, reply) => sendIndex(reply));
+    app.get('/', async (_request, reply) => sendIndex(reply, indexFile));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -77,8 +79,8 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
       return notFound(reply, `No such call: ${request.method} ${path}`);
     }
     // Every routed address of the client is the index page; missing files stay missing.
-    if (request.method === 'GET' && indexFile && existsSync(indexFile) && !/\.[a-z0-9]+$/i.test(path)) {
-      return sendIndex(reply);
+    if (request.method === 'GET' && indexFile && !/\.[a-z0-9]+$/i.test(path)) {
+      return sendIndex(reply, indexFile);
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
