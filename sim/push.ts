@@ -104,8 +104,7 @@ export class PushServer implements PushHub {
   }
 
   shutdown(): void {
-    for (const connection of this.connections) connection.socket.terminate();
-    this.connections.clear();
+    this.reset();
     this.wss.close();
   }
 
