@@ -34,13 +34,22 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   return undefined;
 }
 
-/** The user id of the request's session, or undefined after answering 401. */
-export function signedInUser(ctx: SimContext, request: FastifyRequest, reply: FastifyReply): number | undefined {
+/** The user id of the request's session, if it holds one of a user who still exists. */
+export function sessionUserOf(ctx: SimContext, request: FastifyRequest): number | undefined {
   const sid = readCookie(request, SESSION_COOKIE);
   const userId = sid ? ctx.state.sessions.get(sid) : undefined;
-  if (userId === undefined || !ctx.state.user(userId)) {
-    refuse(reply, 401, 'UNAUTHORIZED', 'No valid session');
-    return undefined;
-  }
+  return userId !== undefined && ctx.state.user(userId) ? userId : undefined;
+}
+
+/** The user id of the request's session, or undefined after answering 401. */
+export function signedInUser(ctx: SimContext, request: FastifyRequest, reply: FastifyReply): number | undefined {
+  const userId = sessionUserOf(ctx, request);
+  if (userId === undefined) refuse(reply, 401, 'UNAUTHORIZED', 'No valid session');
   return userId;
+}
+
+/** Opens a platform session for the user in the browser that sent the request (Fastify keeps earlier cookies). */
+export function openSession(ctx: SimContext, reply: FastifyReply, userId: number): void {
+  const sid = ctx.state.startSession(userId);
+  reply.header('Set-Cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
 }

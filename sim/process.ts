@@ -1,10 +1,9 @@
 // The simulated platform's business processes: each process id is a small state machine whose answers carry
 // a fresh actionType and name the step expected next. Used by the process routes; plug-ins may add processes.
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import type { ProcessAnswer } from '../src/common/wire';
 import { findAccount } from './accounts';
-import { SESSION_COOKIE, type SimContext } from './context';
+import type { SimContext } from './context';
 import {
   acceptInvitation,
   declineInvitation,
@@ -387,12 +386,6 @@ registerProcess(PROCESS.saveProfile, {
     },
   },
 });
-
-/** Opens a platform session in this browser, as the session start does (Fastify keeps earlier cookies). */
-export function openSession(ctx: SimContext, reply: FastifyReply, userId: number): void {
-  const sid = ctx.state.startSession(userId);
-  reply.header('Set-Cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
-}
 
 /** Who is asking: the browser's signed-in user and its portal session, with the link that session followed. */
 export interface Caller {

@@ -2,9 +2,9 @@
 // token is sent to the invalid-link page, an unknown one is refused. Test hooks issue and list tokens.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
+import { openSession, type SimContext } from '../context';
 import { badRequest, notFound, refuse } from '../errors';
-import { issueToken, openSession } from '../process';
+import { issueToken } from '../process';
 import type { TokenKind } from '../seed/tokens';
 
 export const PORTAL_COOKIE = 'tarvo_portal_session';

@@ -1,25 +1,16 @@
 // The business-process calls: start a process by id, then step it with the identifiers of the last answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readCookie, SESSION_COOKIE, type SimContext } from '../context';
+import { openSession, readCookie, type SimContext, sessionUserOf } from '../context';
 import { badRequest, refuse } from '../errors';
-import {
-  type Caller,
-  type EngineResult,
-  openSession,
-  type StepRequestBody,
-  startProcess,
-  stepProcess,
-} from '../process';
+import { type Caller, type EngineResult, type StepRequestBody, startProcess, stepProcess } from '../process';
 import { PORTAL_COOKIE } from './portal';
 
 /** The browser's signed-in user (without refusing when there is none) and the link its portal session followed. */
 export function callerOf(ctx: SimContext, request: FastifyRequest): Caller {
-  const sid = readCookie(request, SESSION_COOKIE);
-  const userId = sid ? ctx.state.sessions.get(sid) : undefined;
   const portalSession = readCookie(request, PORTAL_COOKIE);
   const tokenText = portalSession ? ctx.state.portalSessions.get(portalSession) : undefined;
   return {
-    userId: userId !== undefined && ctx.state.user(userId) ? userId : undefined,
+    userId: sessionUserOf(ctx, request),
     portalSession: tokenText ? portalSession : undefined,
     token: tokenText ? ctx.state.portalTokens.get(tokenText) : undefined,
   };

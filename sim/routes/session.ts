@@ -1,8 +1,8 @@
 // Session start and end: the platform session lives in a cookie bound to one browser.
-// Every later call finds its user through that cookie (signedInUser of sim/context.ts).
+// Every later call finds its user through that cookie (sessionUserOf of sim/context.ts).
 import type { FastifyInstance } from 'fastify';
 import type { SessionStartRequest } from '../../src/common/wire';
-import { readCookie, SESSION_COOKIE, type SimContext } from '../context';
+import { openSession, readCookie, SESSION_COOKIE, type SimContext } from '../context';
 import { badRequest, refuse } from '../errors';
 
 export function registerSession(app: FastifyInstance, ctx: SimContext): void {
@@ -16,8 +16,7 @@ export function registerSession(app: FastifyInstance, ctx: SimContext): void {
     if (!user?.password || user.password !== body.credential) {
       return refuse(reply, 401, 'AUTHENTICATION_FAILED', 'Incorrect user name or password');
     }
-    const sid = ctx.state.startSession(user.record.id);
-    reply.header('Set-Cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
+    openSession(ctx, reply, user.record.id);
     return { userId: user.record.id };
   });
 
