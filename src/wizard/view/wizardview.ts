@@ -358,7 +358,7 @@ export class WizardView extends View<Backbone.Model> {
     // The list was reset, or the page removed, while it was being built.
     if (!this.pages.includes(entry)) return Promise.reject();
     entry.page = page;
-    if (current && current !== page) this.setAside(current);
+    if (current && current !== page) current.$el.detach();
     this.failurePage?.destroy();
     this.failurePage = undefined;
     const options = page.options ?? {};
@@ -379,13 +379,6 @@ export class WizardView extends View<Backbone.Model> {
       ga.sendPageView(routeUtil.join(this.name, name));
     }
     return Promise.resolve();
-  }
-
-  private setAside(page: WizardPage): void {
-    page.$el.detach();
-    const options = page.options ?? {};
-    if (options.widePage) this.$el.removeClass('wide');
-    if (options.noPadding) this.$el.removeClass('no-padding');
   }
 
   private placeFocus(page: WizardPage): void {
