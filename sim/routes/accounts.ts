@@ -24,15 +24,12 @@ import {
   thingSharedWithGroup,
   thingSharedWithUser,
 } from './people';
-import { idParam, isAttributeList } from './user';
+import { idParam, isAttributeList, isRecord } from './user';
 
 type Params<K extends string> = { Params: Record<K, string> };
 
 /** The flags a user may set on their own association; the others are the owner's to grant. */
 const OWN_FLAGS: readonly string[] = [FLAG.visible];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown) => String(value);
 

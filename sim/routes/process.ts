@@ -4,6 +4,7 @@ import { openSession, readCookie, type SimContext, sessionUserOf } from '../cont
 import { badRequest, refuse } from '../errors';
 import { type Caller, type EngineResult, type StepRequestBody, startProcess, stepProcess } from '../process';
 import { PORTAL_COOKIE } from './portal';
+import { isRecord } from './user';
 
 /** The browser's signed-in user (without refusing when there is none) and the link its portal session followed. */
 export function callerOf(ctx: SimContext, request: FastifyRequest): Caller {
@@ -21,9 +22,6 @@ function send(ctx: SimContext, reply: FastifyReply, result: EngineResult) {
   if (result.signIn !== undefined) openSession(ctx, reply, result.signIn);
   return result.answer;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function registerProcess(app: FastifyInstance, ctx: SimContext): void {
   app.post<{ Params: { processId: string } }>('/platform/rest/v37/process/start/:processId', async (request, reply) =>

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import { badRequest, refuse } from '../errors';
+import { isRecord } from './user';
 
 const ACCESS_TOKEN_ATTRIBUTE = 'com.halvane.velm.social.AccessToken';
 const KEEP_ALIVE_MS = 30_000;
@@ -20,10 +21,6 @@ interface ChangeBody {
   event?: string;
   path?: string;
   data?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function put(tree: unknown, path: string, data: unknown): unknown {

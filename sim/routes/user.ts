@@ -12,6 +12,11 @@ export function idParam(text: string | undefined): number | undefined {
   return text && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** A JSON object (not a list) in a request body. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Attributes only the platform itself writes. */
 const RESERVED = [ATTR.emailVerified, ATTR.groupInvitation];
 
