@@ -235,12 +235,7 @@ export class WizardView extends View<Backbone.Model> {
     if (this.exited) return Promise.resolve();
     // A second exit or abort while the dialog hides waits for the first and raises nothing more.
     if (this.closing) return this.closing;
-    const closing = this.modalHide().then(() => {
-      this.exited = true;
-      this.trigger('exit');
-    });
-    this.trackClosing(closing);
-    return closing;
+    return this.close('exit');
   }
 
   abort(reason?: unknown, force?: unknown): Promise<void> {
@@ -250,12 +245,7 @@ export class WizardView extends View<Backbone.Model> {
     if (typeof canAbort === 'function' && canAbort.call(page as WizardPage) === false && !force) {
       return Promise.reject('abort aborting');
     }
-    const closing = this.modalHide().then(() => {
-      this.exited = true;
-      this.trigger('abort', reason);
-    });
-    this.trackClosing(closing);
-    return closing;
+    return this.close('abort', reason);
   }
 
   onKeyDown(event: JQuery.TriggeredEvent): void {
@@ -270,12 +260,18 @@ export class WizardView extends View<Backbone.Model> {
     if (typeof handler === 'function') handler.call(page, key, event, this);
   }
 
-  private trackClosing(closing: Promise<void>): void {
+  /** Hides the dialog, then marks the wizard exited and raises `event`; kept as the closing under way until then. */
+  private close(event: 'exit' | 'abort', ...args: unknown[]): Promise<void> {
+    const closing = this.modalHide().then(() => {
+      this.exited = true;
+      this.trigger(event, ...args);
+    });
     this.closing = closing;
     const done = () => {
       if (this.closing === closing) this.closing = undefined;
     };
     closing.then(done, done);
+    return closing;
   }
 
   private buildEntry(entry: PageEntry): Promise<WizardPage> {
