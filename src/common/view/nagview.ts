@@ -68,18 +68,11 @@ export class NagView extends View<Backbone.Model> {
     const extra = (this.model.get('messageOptions') as Record<string, unknown> | undefined)?.className;
     this.el.className = ['tarvo-nag', typeof extra === 'string' ? extra : ''].join(' ').trim();
     for (const button of nagButtons(String(this.model.get('type') ?? ''))) {
-      const view =
-        button === 'resend'
-          ? new ButtonView({
-              label: 'resend',
-              className: 'btn btn-default tarvo-nag-resend',
-              action: (args) => this.onResend(args.buttonview),
-            })
-          : new ButtonView({
-              label: 'dismiss',
-              className: 'btn btn-default tarvo-nag-dismiss',
-              action: () => this.onDismiss(),
-            });
+      const view = new ButtonView({
+        label: button,
+        className: `btn btn-default tarvo-nag-${button}`,
+        action: button === 'resend' ? (args) => this.onResend(args.buttonview) : () => this.onDismiss(),
+      });
       this.$('.tarvo-nag-actions').append(view.render().el);
     }
   }
