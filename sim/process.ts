@@ -7,12 +7,15 @@ import type { SimContext } from './context';
 import {
   acceptInvitation,
   declineInvitation,
+  groupName,
   membersOf,
+  newHousehold,
   putAttribute,
   sharedThing,
   thingSharedWithUser,
   verifyEmail,
 } from './routes/people';
+import { idParam } from './routes/user';
 import { FLAG } from './seed/accounts';
 import type { PortalToken, TokenKind } from './seed/tokens';
 import { ATTR } from './seed/users';
@@ -196,12 +199,8 @@ registerProcess(PROCESS.enrollment, {
           return refuse(400, 'ERROR_AGREEMENT_NOT_ACCEPTED', 'The agreement is required');
         const { state } = ctx;
         const userId = state.newId();
-        const groupId = state.newId();
         const displayName = p.displayName.trim();
-        state.groups.set(groupId, {
-          id: groupId,
-          attributes: [{ name: ATTR.groupName, value: `${displayName.split(' ')[0]}’s home`, scope: 'service' }],
-        });
+        const groupId = newHousehold(ctx, userId, `${displayName.split(' ')[0]}’s home`);
         state.users.set(userId, {
           password: p.password as string,
           record: {
@@ -215,7 +214,6 @@ registerProcess(PROCESS.enrollment, {
             ],
           },
         });
-        state.memberships.push({ userId, groupId, role: 'velm.role.primary' });
         issueToken(ctx, 'verify', userId);
         // The new user signs in on their own afterwards; enrolling opens no session.
         return { next: 'continue', parameters: { userId, groupId } };
@@ -227,7 +225,7 @@ registerProcess(PROCESS.enrollment, {
     '': {
       after: ['create', 'continue'],
       run: ({ ctx, parameters: p }) => {
-        const groupId = /^\d+$/.test(String(p.groupId)) ? Number(p.groupId) : undefined;
+        const groupId = idParam(String(p.groupId));
         if (groupId === undefined) return bad('groupId is a household id');
         if (!ctx.state.groups.has(groupId)) return refuse(404, 'NOT_FOUND', 'No such household');
         return done({ groupId });
@@ -244,7 +242,7 @@ function invitationParameters(ctx: SimContext, token: PortalToken): Record<strin
     .filter((m) => !m.pending)
     .flatMap((m) => state.user(m.userId)?.displayName ?? []);
   return {
-    groupName: group?.attributes.find((a) => a.name === ATTR.groupName)?.value ?? '',
+    groupName: groupName(group),
     users: names.join(','),
     displayName: invitee?.displayName ?? '',
     emailAddress: invitee?.emailAddress ?? '',
@@ -320,12 +318,7 @@ registerProcess(PROCESS.createGroup, {
     TarvoGroupCreationStep: {
       after: ['TarvoGroupCreationStep'],
       run: ({ ctx, run }) => {
-        const groupId = ctx.state.newId();
-        ctx.state.groups.set(groupId, {
-          id: groupId,
-          attributes: [{ name: ATTR.groupName, value: 'New household', scope: 'service' }],
-        });
-        ctx.state.memberships.push({ userId: run.userId!, groupId, role: 'velm.role.primary' });
+        const groupId = newHousehold(ctx, run.userId!, 'New household');
         return { next: 'finish', parameters: { groupId } };
       },
     },

@@ -10,7 +10,7 @@ import type {
   UserRecord,
 } from '../../src/common/wire';
 import type { SimContext } from '../context';
-import { ATTR, type Role, type SeedMembership } from '../seed/users';
+import { ATTR, householdRecord, type Role, type SeedMembership } from '../seed/users';
 
 export const MANAGER_ROLES: readonly Role[] = ['velm.role.primary', 'velm.role.admin'];
 export const ROLES: readonly Role[] = ['velm.role.primary', 'velm.role.admin', 'velm.role.user', 'velm.role.csr'];
@@ -89,6 +89,14 @@ export function memberView(ctx: SimContext, m: SeedMembership): UserRecord | und
 
 export function membersOf(ctx: SimContext, groupId: number): SeedMembership[] {
   return ctx.state.memberships.filter((m) => m.groupId === groupId);
+}
+
+/** A new household with the user as its primary member; its id. */
+export function newHousehold(ctx: SimContext, primaryId: number, name: string): number {
+  const groupId = ctx.state.newId();
+  ctx.state.groups.set(groupId, householdRecord(groupId, name));
+  ctx.state.memberships.push({ userId: primaryId, groupId, role: 'velm.role.primary' });
+  return groupId;
 }
 
 /** A member accepted the invitation: the household's members hear of it. */

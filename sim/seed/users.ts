@@ -57,14 +57,19 @@ export function seedUsers(): SeedUser[] {
   ];
 }
 
-function household(id: number, name: string, maxMembers?: number): GroupRecord {
+/** A household record with its name and, if given, its member limit. */
+export function householdRecord(id: number, name: string, maxMembers?: number): GroupRecord {
   const attributes: Attribute[] = [{ name: ATTR.groupName, value: name, scope: 'service' }];
   if (maxMembers !== undefined) attributes.push({ name: ATTR.maxMembers, value: String(maxMembers), scope: 'service' });
   return { id, attributes };
 }
 
 export function seedGroups(): GroupRecord[] {
-  return [household(501, 'Demo Home', 5), household(502, 'Beach House', 8), household(503, 'Lake Cabin')];
+  return [
+    householdRecord(501, 'Demo Home', 5),
+    householdRecord(502, 'Beach House', 8),
+    householdRecord(503, 'Lake Cabin'),
+  ];
 }
 
 export function seedMemberships(): SeedMembership[] {
