@@ -12,6 +12,11 @@ const OKAY_FULL: ButtonOptions = { label: 'okay', className: 'btn btn-primary bt
 const CANCEL_HALF: ButtonOptions = { label: 'cancel', className: 'btn btn-default btn-lg button-50' };
 const OKAY_HALF: ButtonOptions = { label: 'okay', className: 'btn btn-primary btn-lg button-50' };
 
+/** A confirm or a prompt asks a question: Cancel and Okay, and declined when closed otherwise. */
+function asksQuestion(type: DialogType): boolean {
+  return type === 'confirm' || type === 'prompt';
+}
+
 export class DialogView {
   type: DialogType;
   title: string;
@@ -36,18 +41,17 @@ export class DialogView {
     this.footer = footer;
     const okay = { action: () => this.onOkClick(), context: this, locationEl: '#modal-footer' };
     const cancel = { action: () => this.onCancelClick(), context: this, locationEl: '#modal-footer' };
-    this.buttons =
-      type === 'confirm' || type === 'prompt'
-        ? [
-            { ...CANCEL_HALF, ...cancel },
-            { ...OKAY_HALF, ...okay },
-          ]
-        : [{ ...OKAY_FULL, ...okay }];
+    this.buttons = asksQuestion(type)
+      ? [
+          { ...CANCEL_HALF, ...cancel },
+          { ...OKAY_HALF, ...okay },
+        ]
+      : [{ ...OKAY_FULL, ...okay }];
   }
 
   /** What a dialog closed without a button press answers: a message box was read, a question was declined. */
   defaultOutcome(): DialogOutcome {
-    return this.type === 'confirm' || this.type === 'prompt' ? 'cancel' : 'ok';
+    return asksQuestion(this.type) ? 'cancel' : 'ok';
   }
 
   show(): Promise<DialogOutcome> {
