@@ -15,7 +15,7 @@ import {
   thingSharedWithUser,
   verifyEmail,
 } from './routes/people';
-import { idParam } from './routes/user';
+import { EMAIL_ADDRESS, idParam } from './routes/user';
 import { FLAG } from './seed/accounts';
 import type { PortalToken, TokenKind } from './seed/tokens';
 import { ATTR } from './seed/users';
@@ -78,7 +78,6 @@ export interface ProcessDefinition {
 
 const refuse = (status: number, code: string, message: string): Outcome => ({ refused: { status, code, message } });
 const bad = (message: string) => refuse(400, 'BAD_REQUEST', message);
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -96,7 +95,7 @@ function newPasswordRefusal(newPassword: unknown, verifyPassword: unknown): Outc
 }
 
 function emailRefusal(ctx: SimContext, emailAddress: unknown, ownUserId?: number): Outcome | undefined {
-  if (!isText(emailAddress) || !EMAIL.test(emailAddress.trim())) {
+  if (!isText(emailAddress) || !EMAIL_ADDRESS.test(emailAddress.trim())) {
     return refuse(400, 'ERROR_INVALID_EMAIL_ADDRESS', 'That is not an e-mail address');
   }
   const holder = ctx.state.userByEmail(emailAddress);

@@ -5,7 +5,7 @@ import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { ATTR } from '../seed/users';
 import { isManager, membership, membersOf, memberView, renameHousehold } from './people';
-import { idParam } from './user';
+import { idParam, isRecord } from './user';
 
 type GroupParams = { Params: { groupId: string } };
 
@@ -53,8 +53,8 @@ export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void 
     if (!mine) return reply;
     const { me, groupId } = mine;
     if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may change the household');
-    const body = request.body as { attributes?: unknown } | undefined;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest(reply, 'A change is a record');
+    const body = request.body;
+    if (!isRecord(body)) return badRequest(reply, 'A change is a record');
     const extra = Object.keys(body).filter((key) => key !== 'attributes' && key !== 'id');
     if (extra.length) return badRequest(reply, `${extra.join(', ')} cannot be changed`);
     if (body.attributes !== undefined) {

@@ -5,6 +5,7 @@ import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound, refuse } from '../errors';
 import { ATTR } from '../seed/users';
 import { attributeValue, canSee, invite, isManager, membership, membersOf } from './people';
+import { EMAIL_ADDRESS } from './user';
 
 interface WelcomeBody {
   displayName?: unknown;
@@ -12,8 +13,6 @@ interface WelcomeBody {
   avatarUrl?: unknown;
   groupId?: unknown;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function memberLimit(attributes: Attribute[]): number {
   const value = Number.parseInt(attributeValue(attributes, ATTR.maxMembers) ?? '', 10);
@@ -26,7 +25,7 @@ export function registerWelcome(app: FastifyInstance, ctx: SimContext): void {
     if (me === undefined) return reply;
     const { displayName, emailAddress, avatarUrl, groupId } = request.body ?? {};
     if (typeof displayName !== 'string' || !displayName.trim()) return badRequest(reply, 'A name is required');
-    if (typeof emailAddress !== 'string' || !EMAIL.test(emailAddress.trim())) {
+    if (typeof emailAddress !== 'string' || !EMAIL_ADDRESS.test(emailAddress.trim())) {
       return badRequest(reply, 'A valid e-mail address is required');
     }
     if (avatarUrl !== undefined && typeof avatarUrl !== 'string') return badRequest(reply, 'avatarUrl is a text');
