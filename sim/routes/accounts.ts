@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Association, Attribute } from '../../src/common/wire';
 import {
+  accountsVisibleTo,
   accountView,
   associationOf,
   type FoundSubscription,
@@ -70,10 +71,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     if (me === undefined) return reply;
     const userId = idParam(request.params.userId);
     if (userId === undefined || !state.user(userId) || !canSee(ctx, me, userId)) return notFound(reply, 'No such user');
-    return state.accounts.flatMap((seed) => {
-      const view = accountView(seed, userId, me);
-      return view ? [view] : [];
-    });
+    return accountsVisibleTo(state, userId, me);
   });
 
   // A rediscovery looks at the outside account again; nothing changes in the simulator, so it answers the account.
