@@ -8,6 +8,7 @@ import { mixin } from '@/common/mixin/mixin';
 import Clonable from '@/common/mixin/model/clonable';
 import patchable from '@/common/mixin/model/patchable';
 import { CachedLoad } from '@/common/model/cachedload';
+import { fetched } from '@/common/model/fetched';
 import { hasPendingMarker, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
 import attrUtil from '@/common/util/attr';
 import i from '@/common/util/i';
@@ -85,7 +86,7 @@ export class Group extends Backbone.Model<GroupAttributes> {
   getUsers(reload = false): Promise<Users> {
     this.memberLoad ??= new CachedLoad(() => {
       const users = this.users;
-      return Promise.resolve(users.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => {
+      return fetched(users, { reset: true }).then(() => {
         // The member list may lag behind what the user changed in this page (the avatar, say).
         const me = signedInUser();
         const mine = me && users.find((member) => member.id === me.id);

@@ -3,6 +3,7 @@
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import type { Groups } from '@/common/collection/groups';
+import { fetched } from '@/common/model/fetched';
 import type { Group } from '@/common/model/group';
 import { User } from '@/common/model/user';
 import i18n from '@/common/util/i18n';
@@ -43,8 +44,7 @@ export function currentUser(): User {
 }
 
 export function loadUser(): Promise<User> {
-  const me = currentUser();
-  return Promise.resolve(me.fetch() as unknown as PromiseLike<unknown>).then(() => me);
+  return fetched(currentUser());
 }
 
 export class CurrentUserModule extends AppModule {

@@ -5,6 +5,7 @@ import type { View } from 'backbone.marionette';
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import { Groups } from '@/common/collection/groups';
+import { fetched } from '@/common/model/fetched';
 import type { Group } from '@/common/model/group';
 import { type Id, sameId } from '@/common/model/user';
 import moduleLoader from '@/common/util/module';
@@ -20,7 +21,7 @@ type WizardClass = new (standalone?: boolean, allowAbort?: boolean) => Wizard;
 const groups = new Groups();
 
 export function loadGroups(): Promise<Groups> {
-  return Promise.resolve(groups.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => groups);
+  return fetched(groups, { reset: true });
 }
 
 export function findGroup(id: Id, activeOnly?: boolean): Group | undefined {

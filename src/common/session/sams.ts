@@ -3,6 +3,7 @@
 import type Backbone from 'backbone';
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
+import { fetched } from '@/common/model/fetched';
 import { AssociationsCollection } from '@/common/tal/associations';
 import { SamsCollection } from '@/common/tal/sams';
 
@@ -10,7 +11,7 @@ const sams = new SamsCollection();
 const discovery = new AssociationsCollection();
 
 function fetchAll<C extends Backbone.Collection>(collection: C): Promise<C> {
-  return Promise.resolve(collection.fetch({ reset: true }) as unknown as PromiseLike<unknown>).then(() => collection);
+  return fetched(collection, { reset: true });
 }
 
 /** Registry, discovery list, phrase packs, main modules: each step waits for the one before. */

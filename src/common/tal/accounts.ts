@@ -1,6 +1,7 @@
 // The account list of one user (the signed-in user's when no user id is given), fetched in one request.
 // Each `Things` list holds one; the session's is the signed-in user's.
 import Backbone from 'backbone';
+import { fetched } from '@/common/model/fetched';
 import { Account } from './account';
 import type { Subscription } from './subscription';
 
@@ -29,8 +30,7 @@ export class Accounts extends Backbone.Collection<Account> {
 
   /** With `reset` every account is replaced; otherwise merged by id, and kept accounts keep their subscriptions. */
   load(options: Backbone.CollectionFetchOptions = {}): Promise<this> {
-    // Backbone's types promise a jqXHR; the transport gives a promise.
-    return Promise.resolve(this.fetch(options) as unknown as PromiseLike<unknown>).then(() => this);
+    return fetched(this, options);
   }
 
   /** All subscriptions of all accounts, in account order and by ascending id within one account. */

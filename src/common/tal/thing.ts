@@ -2,6 +2,7 @@
 // The dashboard builds one widget per thing; household screens share them and plug-ins read their features.
 import Backbone from 'backbone';
 import app from '@/app';
+import { fetched } from '@/common/model/fetched';
 import type { Attribute } from '@/common/wire';
 import { BOUND_OPERATIONS, type BoundOperation, type Id, type Subscription } from './subscription';
 
@@ -119,7 +120,7 @@ export class Thing extends Backbone.Model<ThingAttributes> {
   reload(): Promise<this> {
     const noted: Attribute[] = [...(this.subscription.get('attributes') ?? [])];
     const options = { notedAttributes: noted, parse: true };
-    return Promise.resolve(this.subscription.fetch(options) as unknown as PromiseLike<unknown>).then(() => this);
+    return fetched(this.subscription, options).then(() => this);
   }
 
   /** Removes the thing's whole account on the platform, then this one thing from the session's list. */
