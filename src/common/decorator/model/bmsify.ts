@@ -39,7 +39,8 @@ interface Decoration {
 const decorations = new WeakMap<object, Decoration>();
 const stopped = new WeakSet<Backbone.Model>();
 
-function present(id: unknown): id is RecipientId {
+/** A usable recipient id: a number or a non-empty text. */
+export function isRecipientId(id: unknown): id is RecipientId {
   return (typeof id === 'number' || typeof id === 'string') && id !== '';
 }
 
@@ -95,17 +96,17 @@ function register(model: Backbone.Model & PushRouted, options: BmsifyOptions): v
   const { recipientId } = options;
   if (recipientId !== undefined && recipientId !== '') {
     const fixed = typeof recipientId === 'function' ? recipientId() : recipientId;
-    if (present(fixed)) listen(model, options.recipientClass, fixed);
+    if (isRecipientId(fixed)) listen(model, options.recipientClass, fixed);
     else log.debug('push events not routed: no recipient for', options.recipientClass);
     return;
   }
-  if (present(model.id)) {
+  if (isRecipientId(model.id)) {
     listen(model, options.recipientClass, model.id);
     return;
   }
   // Made without an id (the signed-in user before its first load): register once it has one.
   const wait = () => {
-    if (present(model.id)) listen(model, options.recipientClass, model.id);
+    if (isRecipientId(model.id)) listen(model, options.recipientClass, model.id);
     else model.once('change:id', wait);
   };
   model.once('change:id', wait);

@@ -3,13 +3,13 @@
 import type Backbone from 'backbone';
 import app from '@/app';
 import type { PushEvent } from '@/common/wire';
-import { bmsify, type PushHandler, type RecipientId } from './bmsify';
+import { bmsify, isRecipientId, type PushHandler, type RecipientId } from './bmsify';
 
 type ModelClass = abstract new (...args: never[]) => Backbone.Model;
 
 function signedInUserId(): RecipientId | undefined {
-  const id = app.request<Backbone.Model | undefined>('session:get:user')?.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+  const id: unknown = app.request<Backbone.Model | undefined>('session:get:user')?.id;
+  return isRecipientId(id) ? id : undefined;
 }
 
 function fieldOf(model: Backbone.Model, idField: string): unknown {
