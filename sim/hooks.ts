@@ -2,7 +2,7 @@
 // Registered only when the simulator is started for tests.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from './context';
-import { badRequest } from './errors';
+import { badRequest, operationError } from './errors';
 
 export interface LoggedRequest {
   method: string;
@@ -56,9 +56,7 @@ export function registerHooks(app: FastifyInstance, ctx: SimContext, resetters: 
       reply.raw.destroy();
       return reply;
     }
-    return reply
-      .code(fault.status ?? 500)
-      .send(fault.body ?? { operationError: { code: 'SIMULATED_FAULT', message: 'Fault switched on' } });
+    return reply.code(fault.status ?? 500).send(fault.body ?? operationError('SIMULATED_FAULT', 'Fault switched on'));
   });
 
   app.get('/__sim/requests', async () => log);
