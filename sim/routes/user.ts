@@ -84,12 +84,11 @@ export function registerUser(app: FastifyInstance, ctx: SimContext): void {
     return ctx.state.user(userId);
   });
 
-  app.put<UserParams & { Body: Record<string, unknown> }>('/platform/rest/v37/user/:userId', async (request, reply) => {
+  app.put<UserParams & { Body: unknown }>('/platform/rest/v37/user/:userId', async (request, reply) => {
     const me = addressedSelf(request, reply, request.params.userId, 'Only the user may change their profile');
     if (me === undefined) return reply;
     const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      return badRequest(reply, 'A profile change is a record');
+    if (!isRecord(body)) return badRequest(reply, 'A profile change is a record');
     const allowed = ['displayName', 'avatarUrl'];
     for (const [key, value] of Object.entries(body)) {
       if (!allowed.includes(key)) return badRequest(reply, `${key} cannot be changed here`);
