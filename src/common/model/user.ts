@@ -291,6 +291,16 @@ function notice(eventName: string, kind: string) {
   return sessionOnly((user, event) => user.trigger(eventName, kind, event));
 }
 
+/** A thing shared with the user or withdrawn: after a burst the things load once and the last event is told. */
+function shareNotice(type: string, eventName: string) {
+  return sessionOnly((user, event) =>
+    afterQuietTime(type, () => {
+      void app.request('session:load:things');
+      user.trigger(eventName, event);
+    }),
+  );
+}
+
 mixin(User, patchable);
 
 bmsify(User, {
@@ -321,18 +331,8 @@ bmsify(User, {
       }
       user.trigger('bms:group:user:removed', event, group);
     }),
-    'service.user.shared': sessionOnly((user, event) =>
-      afterQuietTime('service.user.shared', () => {
-        void app.request('session:load:things');
-        user.trigger('bms:user:service:shared', event);
-      }),
-    ),
-    'service.user.unshared': sessionOnly((user, event) =>
-      afterQuietTime('service.user.unshared', () => {
-        void app.request('session:load:things');
-        user.trigger('bms:user:service:unshared', event);
-      }),
-    ),
+    'service.user.shared': shareNotice('service.user.shared', 'bms:user:service:shared'),
+    'service.user.unshared': shareNotice('service.user.unshared', 'bms:user:service:unshared'),
     'auto.ignition.on': notice('bms:auto:notification', 'ignition:on'),
     'auto.ignition.off': notice('bms:auto:notification', 'ignition:off'),
     'auto.car.speeding': notice('bms:auto:notification', 'speeding'),
