@@ -127,7 +127,7 @@ export class Group extends Backbone.Model<GroupAttributes> {
   /** Saves the name first; only then does the local copy change and the views redraw. */
   updateDisplayName(name: string): Promise<void> {
     return i
-      .post(`${GROUP_URL}/${this.id}/attributes`, [{ name: GROUP_ATTR.name, scope: 'service', value: name }])
+      .post(`${GROUP_URL}/${this.id}/attributes`, { data: [{ name: GROUP_ATTR.name, scope: 'service', value: name }] })
       .then(() => {
         attrUtil.set(this, GROUP_ATTR.name, name);
         this.trigger('change:displayName', this, name);

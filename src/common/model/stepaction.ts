@@ -5,7 +5,7 @@ import i from '@/common/util/i';
 
 export class StepAction extends Backbone.Model {
   put(data: unknown): Promise<unknown> {
-    return i.put('/platform/rest/v37/process/step', data);
+    return i.put('/platform/rest/v37/process/step', { data });
   }
 }
 

@@ -230,12 +230,12 @@ export class User extends Backbone.Model<UserAttributes> {
   sendWelcomeEmail(groupId: Id): Promise<number> {
     const { displayName, emailAddress, avatarUrl } = this.attributes;
     return i
-      .post<{ userId: number }>('/platform/portal/welcome', { displayName, emailAddress, avatarUrl, groupId })
+      .post<{ userId: number }>('/platform/portal/welcome', { data: { displayName, emailAddress, avatarUrl, groupId } })
       .then((answer) => answer.userId);
   }
 
   resendWelcomeEmail(): Promise<unknown> {
-    return i.post('/platform/portal/resendwelcome', { emailAddress: this.get('emailAddress') });
+    return i.post('/platform/portal/resendwelcome', { data: { emailAddress: this.get('emailAddress') } });
   }
 
   // ---- things ----

@@ -21,7 +21,7 @@ export interface Credentials {
 export function startSession({ username, credential }: Credentials): Promise<unknown> {
   return deviceUtil.getUUID().then((guid) => {
     const body: SessionStartRequest = { username, credential, byPIN: false, guid };
-    return i.silent().post(SESSION_START_URL, body);
+    return i.silent().post(SESSION_START_URL, { data: body });
   });
 }
 

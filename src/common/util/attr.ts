@@ -107,7 +107,7 @@ function save(address: string, records: Attribute | Attribute[]): Promise<unknow
 function save(address: string, name: string | Attribute | Attribute[], value?: unknown): Promise<unknown> {
   const list = saveList(name, value);
   if (!list.length) return Promise.resolve('nothing to do');
-  return i.post(`${address}/attributes`, list);
+  return i.post(`${address}/attributes`, { data: list });
 }
 
 /** PUTs {attributes: list} to the association address; sent even when the list is empty. */
@@ -118,12 +118,12 @@ function saveAssociationAttribute(
   name: string | Attribute | Attribute[],
   value?: unknown,
 ): Promise<unknown> {
-  return i.put(address, { attributes: saveList(name, value) });
+  return i.put(address, { data: { attributes: saveList(name, value) } });
 }
 
 /** PUTs {flags: {name: value}}; the value goes exactly as given (the platform stores "true"/"false"). */
 function saveAssociationFlag(address: string, flag: string, value: unknown): Promise<unknown> {
-  return i.put(address, { flags: { [flag]: value } });
+  return i.put(address, { data: { flags: { [flag]: value } } });
 }
 
 /** True for the boolean true and for the text "true" in any letter case. */

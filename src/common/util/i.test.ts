@@ -45,12 +45,13 @@ afterEach(() => {
 describe('request shapes', () => {
   it.each([
     ['delete', () => i.delete('/x'), 'DELETE', '{}'],
-    ['post without data', () => i.post('/x'), 'POST', '{}'],
-    ['post with a record', () => i.post('/x', { a: 1 }), 'POST', '{"a":1}'],
-    ['post with text', () => i.post('/x', 'raw=text'), 'POST', 'raw=text'],
-    ['put with a list', () => i.put('/x', [{ name: 'n' }]), 'PUT', '[{"name":"n"}]'],
-    ['options without data', () => i.options('/x'), 'OPTIONS', '{}'],
-    ['data given in the arguments', () => i.put('/x', undefined, { data: { b: 2 } }), 'PUT', '{"b":2}'],
+    ['post without arguments', () => i.post('/x'), 'POST', '{}'],
+    ['post with a record', () => i.post('/x', { data: { a: 1 } }), 'POST', '{"a":1}'],
+    ['post with text', () => i.post('/x', { data: 'raw=text' }), 'POST', 'raw=text'],
+    ['put with a list', () => i.put('/x', { data: [{ name: 'n' }] }), 'PUT', '[{"name":"n"}]'],
+    ['put with arguments but no data', () => i.put('/x', { timeout: 5000 }), 'PUT', '{}'],
+    ['options without arguments', () => i.options('/x'), 'OPTIONS', '{}'],
+    ['options with a record', () => i.options('/x', { data: { c: 3 } }), 'OPTIONS', '{"c":3}'],
   ])('%s sends its method, its body and the JSON content type', async (_name, send, method, body) => {
     fake.route(undefined, '/x', { body: {} });
     await send();
@@ -88,7 +89,7 @@ describe('request shapes', () => {
 
   it("a request's own content type replaces the default one instead of joining it", async () => {
     fake.route(undefined, undefined, { body: {} });
-    await i.post('/x', 'a=1', { headers: { 'Content-Type': 'text/plain' } });
+    await i.post('/x', { data: 'a=1', headers: { 'Content-Type': 'text/plain' } });
     expect(fake.last().headers['content-type']).toBe('text/plain');
   });
 
@@ -167,6 +168,34 @@ describe('answers', () => {
   });
 });
 
+describe('the arguments record of put, post and options', () => {
+  const verbs = [
+    ['put', 'PUT'],
+    ['post', 'POST'],
+    ['options', 'OPTIONS'],
+  ] as const;
+
+  it.each(verbs)('%s sends its data, its own headers and asks for the response type given', async (verb, method) => {
+    fake.route(method, '/photo', { body: new Blob(['bytes']) });
+    const body = await i[verb]<Blob>('/photo', {
+      data: { a: 1 },
+      headers: { Authorization: 'Bearer t' },
+      responseType: 'blob',
+    });
+    expect(fake.last()).toMatchObject({ method, body: '{"a":1}' });
+    expect(fake.last().headers.authorization).toBe('Bearer t');
+    expect(await body.text()).toBe('bytes');
+  });
+
+  it.each(verbs)('%s gives up after the time-out given', async (verb) => {
+    vi.useFakeTimers();
+    fake.route(undefined, undefined, { never: true });
+    const failed = failureOf(i[verb]('/slow', { data: { a: 1 }, timeout: 2000 }));
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(failed).resolves.toMatchObject({ status: 0 });
+  });
+});
+
 describe('time-outs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -227,7 +256,7 @@ describe('the silent switch and events', () => {
     fake.route(undefined, undefined, { status: 401, body: platformError('UNAUTHORIZED') });
     const error = vi.fn();
     i.on('error', error);
-    await failureOf(i.silent().post('/platform/rest/v35/session/start', { username: 'u' }));
+    await failureOf(i.silent().post('/platform/rest/v35/session/start', { data: { username: 'u' } }));
     expect(error).not.toHaveBeenCalled();
     await failureOf(i.get('/platform/rest/v37/user'));
     expect(error).toHaveBeenCalledTimes(1);

@@ -193,9 +193,9 @@ function send<T>(method: string, url: string, data: unknown, args: RequestArgs =
 
 export interface RestClient extends Backbone.Events {
   get<T = unknown>(url: string, args?: RequestArgs): Promise<T>;
-  put<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
-  post<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
-  options<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T>;
+  put<T = unknown>(url: string, args?: RequestArgs): Promise<T>;
+  post<T = unknown>(url: string, args?: RequestArgs): Promise<T>;
+  options<T = unknown>(url: string, args?: RequestArgs): Promise<T>;
   delete<T = unknown>(url: string): Promise<T>;
   silent(): RestClient;
   normalizeUrl(url: string): string;
@@ -206,16 +206,16 @@ const operations = {
     return send<T>('GET', url, args?.data, args);
   },
 
-  put<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
-    return send<T>('PUT', url, data ?? args?.data, args);
+  put<T = unknown>(url: string, args?: RequestArgs): Promise<T> {
+    return send<T>('PUT', url, args?.data, args);
   },
 
-  post<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
-    return send<T>('POST', url, data ?? args?.data, args);
+  post<T = unknown>(url: string, args?: RequestArgs): Promise<T> {
+    return send<T>('POST', url, args?.data, args);
   },
 
-  options<T = unknown>(url: string, data?: unknown, args?: RequestArgs): Promise<T> {
-    return send<T>('OPTIONS', url, data ?? args?.data, args);
+  options<T = unknown>(url: string, args?: RequestArgs): Promise<T> {
+    return send<T>('OPTIONS', url, args?.data, args);
   },
 
   /** A DELETE takes no arguments of its own: no headers, data or time-out. */

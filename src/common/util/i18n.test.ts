@@ -27,8 +27,8 @@ vi.mock('./i', () => ({
       const answer = net.answers.get(url) ?? { failure: failure(404, url) };
       return 'body' in answer ? Promise.resolve(answer.body) : Promise.reject(answer.failure);
     },
-    post: (url: string, data: unknown) => {
-      net.posts.push({ url, data });
+    post: (url: string, args?: { data?: unknown }) => {
+      net.posts.push({ url, data: args?.data });
       return net.postFailure ? Promise.reject(net.postFailure) : Promise.resolve('');
     },
     put: () => Promise.resolve(''),

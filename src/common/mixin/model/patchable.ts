@@ -12,7 +12,7 @@ export const patchable: PatchableMembers & ThisType<Backbone.Model> = {
   /** Sets nothing when the PUT fails: the rejection is the REST failure record. */
   patch(data, options) {
     const url = String(_.result(this, 'url'));
-    return i.put(url, data).then(() => {
+    return i.put(url, { data }).then(() => {
       this.set(data, options);
     });
   },

@@ -64,7 +64,7 @@ export class BPM extends ProcessModel {
     const body: ProcessStepRequest = { processId: latest.processId, actionType: latest.actionType };
     if (stepName) body.stepName = stepName;
     if (parameters !== undefined && parameters !== null) body.parameters = parameters;
-    return i.put<ProcessAnswer>(this.stepUrl, body).then((answer) => {
+    return i.put<ProcessAnswer>(this.stepUrl, { data: body }).then((answer) => {
       this.processData = answer;
       return answer;
     });
