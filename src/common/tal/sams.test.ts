@@ -75,7 +75,7 @@ describe('reading the registry', () => {
 
 describe('loading the plug-ins’ phrase packs', () => {
   it('asks for every plug-in’s pack at once, from its own language folder', async () => {
-    const load = vi.spyOn(i18n, 'loadPhrases').mockResolvedValue(undefined);
+    const load = vi.spyOn(i18n, 'loadPhrases').mockResolvedValue(true);
     const sams = await registry([sam('a', '/nest/'), sam('b', 'https://h/hue/')]);
     await sams.loadLanguages();
     expect(load.mock.calls.map((call) => call[0])).toEqual([
@@ -84,18 +84,54 @@ describe('loading the plug-ins’ phrase packs', () => {
     ]);
   });
 
-  it('rejects when one pack cannot be read', async () => {
-    const failure = { status: 404, statusText: '', response: {} };
-    vi.spyOn(i18n, 'loadPhrases').mockImplementation((root: string) =>
-      root.includes('hue') ? Promise.reject(failure) : Promise.resolve(),
-    );
-    const sams = await registry([sam('a', '/nest/'), sam('b', '/hue/')]);
-    await expect(sams.loadLanguages()).rejects.toBe(failure);
+  // The build may lack plug-ins that the platform lists: their packs answer 404 in every language.
+  it.each([
+    ['en-US', 'en', ['/applications/pl-en-1/language/en.json', '/applications/pl-en-2/language/en.json']],
+    ['de-DE', 'de-de', ['/applications/pl-de-de-1/language/de-de.json', '/applications/pl-de-de-1/language/en.json']],
+  ])(
+    'in a %s browser, a plug-in without a pack is left out with a log line and the others load',
+    async (language, locale, asked) => {
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+      const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+      const [one, two, three] = [1, 2, 3].map((n) => `pl-${locale}-${n}`);
+      const plugins = registerStandInPlugins([one!, two!, three!]);
+      net.route('GET', /\/language\//, { status: 404, body: 'Not found' });
+      for (const name of [one, three]) {
+        net.route('GET', `/applications/${name}/language/en.json`, { body: { [name!]: { title: `${name} title` } } });
+      }
+      const sams = await registry([sam('T.One', `/${one}/`), sam('T.Two', `/${two}/`), sam('T.Three', `/${three}/`)]);
+
+      await expect(sams.loadLanguages()).resolves.toBeUndefined();
+      await expect(sams.loadModules()).resolves.toEqual([plugins[one!], plugins[three!]]);
+
+      expect(sams.getModule('t.two')).toBeUndefined();
+      expect(i18n.t(`${one}.title`)).toBe(`${one} title`);
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+        'Plug-in T.Two left out: its phrase pack cannot be loaded',
+      ]);
+      const paths = net.calls.map((call) => call.path);
+      expect(paths).toEqual(expect.arrayContaining(asked));
+    },
+  );
+
+  it('the next load of the registry tries a plug-in that lacked its pack again', async () => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const plugins = registerStandInPlugins(['pl-late']);
+    net.route('GET', /\/language\//, { status: 404, body: {} });
+    const first = await registry([sam('T.Late', '/pl-late/')]);
+    await first.loadLanguages();
+    await expect(first.loadModules()).resolves.toEqual([]);
+
+    net.route('GET', '/applications/pl-late/language/en.json', { body: { late: { a: 'b' } } });
+    const second = await registry([sam('T.Late', '/pl-late/')]);
+    await second.loadLanguages();
+    await expect(second.loadModules()).resolves.toEqual([plugins['pl-late']]);
   });
 });
 
 describe('loading the plug-ins’ main modules', () => {
-  it('leaves out a plug-in that fails to load and keeps the others in registry order, each with its record', async () => {
+  it('leaves out a plug-in that fails to load, with a log line, and keeps the others in registry order, each with its record', async () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const plugins = registerStandInPlugins(['sa1', 'sa2', 'sa3'], ['sa2']);
     const sams = await registry([sam('T.One', '/sa1/'), sam('T.Two', '/sa2/'), sam('T.Three', '/sa3/')]);
     expect(sams.getModules()).toBeUndefined();
@@ -104,6 +140,8 @@ describe('loading the plug-ins’ main modules', () => {
     expect(modules.map((m) => m.sam.get('type'))).toEqual(['T.One', 'T.Three']);
     expect(sams.getModules()).toBe(modules);
     expect(mainModuleAddress(sams.at(0))).toBe('applications/sa1/js/main');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Plug-in T\.Two left out: its main module cannot be loaded/);
   });
 
   it.each([

@@ -47,6 +47,9 @@ export class SamsCollection extends Backbone.Collection<SamModel> {
 
   modules?: SamModule[];
 
+  /** The plug-ins whose phrase pack could not be had at the last pack load; their modules are not loaded. */
+  private withoutPhrases = new Set<SamModel>();
+
   override parse(records: SamRecord[]): SamRecord[] {
     return (Array.isArray(records) ? records : []).filter((record) => {
       if (!record?.type || record.type === PLATFORM_TYPE) return false;
@@ -56,25 +59,46 @@ export class SamsCollection extends Backbone.Collection<SamModel> {
     });
   }
 
-  /** Every plug-in's phrase pack at once; the first failure rejects. */
+  /**
+   * Every plug-in's phrase pack at once. A plug-in without one, in the user's language or in English, is left
+   * out with a log line (the build may lack plug-ins the platform lists); the others load, so this never rejects
+   * because of a plug-in.
+   */
   loadLanguages(): Promise<void> {
-    return Promise.all(this.map((sam) => i18n.loadPhrases(phraseFolder(sam)))).then(() => undefined);
+    const lacking = new Set<SamModel>();
+    this.withoutPhrases = lacking;
+    const loads = this.map((sam) =>
+      i18n
+        .loadPhrases(phraseFolder(sam))
+        .catch(() => false)
+        .then((loaded) => {
+          if (loaded) return;
+          lacking.add(sam);
+          log.warn(`Plug-in ${sam.get('type')} left out: its phrase pack cannot be loaded`);
+        }),
+    );
+    return Promise.all(loads).then(() => undefined);
   }
 
-  /** Every plug-in's main module at once; one that fails to load is left out without a word. */
+  /** Every plug-in's main module at once; one that fails to load, or had no phrase pack, is left out. */
   loadModules(): Promise<SamModule[]> {
-    const loads = this.map((sam) =>
-      moduleLoader
+    const leaveOut = (sam: SamModel, why: string): undefined => {
+      log.warn(`Plug-in ${sam.get('type')} left out: ${why}`);
+      return undefined;
+    };
+    const loads = this.map((sam) => {
+      if (this.withoutPhrases.has(sam)) return Promise.resolve(undefined);
+      return moduleLoader
         .load(mainModuleAddress(sam))
         .then((value): SamModule | undefined => {
-          if (typeof value !== 'object' || value === null) return undefined;
+          if (typeof value !== 'object' || value === null) return leaveOut(sam, 'its main module has no value');
           const module = value as SamModule;
           // A frozen value (or a module of named exports only) cannot carry its record: it throws, and is left out.
           module.sam = sam;
           return module;
         })
-        .catch(() => undefined),
-    );
+        .catch((error: unknown) => leaveOut(sam, `its main module cannot be loaded (${String(error)})`));
+    });
     return Promise.all(loads).then((results) => {
       this.modules = results.filter((module): module is SamModule => module !== undefined);
       return this.modules;

@@ -165,15 +165,15 @@ describe('loading a pack', () => {
     ['a failure status', failure(500, '/language/en.json')],
     ['no answer', failure(0)],
   ])(
-    'when the English pack fails with %s the load still resolves, adds nothing and asks again next time',
+    'when the English pack fails with %s the load still resolves, telling it has no pack, adds nothing and asks again next time',
     async (_name, record) => {
       i18n.polyglot.extend({ common: { button: { save: 'Kept' } } });
       fail('/language/en.json', record);
-      await expect(i18n.loadPhrases('language/', 'en')).resolves.toBeUndefined();
+      await expect(i18n.loadPhrases('language/', 'en')).resolves.toBe(false);
       expect(i18n.t('common.button.save')).toBe('Kept');
       expect(net.gets).toEqual(['/language/en.json']);
       serve('/language/en.json', EN);
-      await i18n.loadPhrases('language/', 'en');
+      await expect(i18n.loadPhrases('language/', 'en')).resolves.toBe(true);
       expect(net.gets).toHaveLength(2);
       expect(i18n.t('common.button.save')).toBe('Save');
     },

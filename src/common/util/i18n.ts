@@ -105,16 +105,20 @@ const i18n = {
     return polyglot.t(key, values ? escapeValues(values) : values);
   },
 
-  /** Loads the pack of a root ("language/" or a plug-in's) for the locale, falling back to English. */
-  loadPhrases(root: string, locale?: string): Promise<void> {
+  /**
+   * Loads the pack of a root ("language/" or a plug-in's) for the locale, falling back to English. Resolves with
+   * whether the root's phrases are in the table, so a caller can tell a root that has no pack at all.
+   */
+  loadPhrases(root: string, locale?: string): Promise<boolean> {
     const wanted = validLocale(locale) ?? i18n.getUserLocale();
-    if (loadedRoots.get(root) === wanted) return Promise.resolve();
+    if (loadedRoots.get(root) === wanted) return Promise.resolve(true);
     return fetchPack(root, wanted).then((pack) => {
       // Without a pack the root stays unloaded, so the next load asks again.
-      if (!pack) return;
+      if (!pack) return false;
       loadedRoots.set(root, wanted);
       polyglot.extend(pack);
       polyglot.locale(wanted.slice(0, 2));
+      return true;
     });
   },
 
