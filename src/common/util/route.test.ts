@@ -99,6 +99,25 @@ describe('building addresses', () => {
     expect(routeUtil.apiEndpoint('platform/rest/v37/user')).toBe(`${window.location.origin}/platform/rest/v37/user`);
   });
 
+  it.each([
+    ['core/img/avatars/tarvo-home.png', '/core/img/avatars/tarvo-home.png'],
+    ['/img/icons/add.png', '/img/icons/add.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['', ''],
+  ])('siteAddress on the web gives %s as %s', (address, expected) => {
+    expect(routeUtil.siteAddress(address)).toBe(expected);
+  });
+
+  it('siteAddress in the phone app leaves a relative address beside the page', () => {
+    window.tarvoBridge = {
+      device: { uuid: 'u', platform: 'iOS', bridgeVersion: '9' },
+      on: () => undefined,
+      off: () => undefined,
+    };
+    expect(routeUtil.siteAddress('core/img/avatars/tarvo-home.png')).toBe('core/img/avatars/tarvo-home.png');
+  });
+
   it('apiEndpoint in the phone app goes to the configured server over https', () => {
     window.tarvoBridge = {
       device: { uuid: 'u', platform: 'iOS', bridgeVersion: '9' },

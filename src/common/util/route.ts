@@ -40,6 +40,7 @@ export interface RouteUtil {
   join(...parts: unknown[]): string;
   createQueryString(record: Record<string, unknown>): string;
   apiEndpoint(...parts: unknown[]): string;
+  siteAddress(address: string): string;
 }
 
 const routeUtil: RouteUtil = {
@@ -119,6 +120,15 @@ const routeUtil: RouteUtil = {
     if (!path.startsWith('/')) path = `/${path}`;
     const [scheme, host] = inPhoneApp() ? ['https:', conf.server] : [window.location.protocol, window.location.host];
     return `${scheme}//${host}${path}`;
+  },
+
+  /**
+   * A file address of the site ("core/img/avatars/x.png") as the page must use it: on the web the routed
+   * address is a deep path, against which a relative address would miss; the phone app's pages sit beside it.
+   */
+  siteAddress(address: string): string {
+    if (!address || inPhoneApp() || /^([a-z][a-z\d+.-]*:|\/)/i.test(address)) return address;
+    return `/${address}`;
   },
 };
 

@@ -41,7 +41,7 @@ describe('MemberView', () => {
     expect(view.$('.member-name').text()).toBe('<img src=x onerror=alert(1)>');
     expect(view.$('script')).toHaveLength(0);
     expect(view.$('img')).toHaveLength(1);
-    expect(view.$('img').attr('src')).toBe('"><script>x()</script>');
+    expect(view.$('img').attr('src')).toBe('/"><script>x()</script>');
   });
 
   it('wraps the data model and keeps it as dataModel', () => {
@@ -64,20 +64,20 @@ describe('MemberView', () => {
   });
 
   it.each([
-    ['grey when inactive', 'core/img/avatars/tarvo-avatar-3.png', [false], 'core/img/avatars/tarvo-avatar-3-grey.png'],
+    ['grey when inactive', 'core/img/avatars/tarvo-avatar-3.png', [false], '/core/img/avatars/tarvo-avatar-3-grey.png'],
     [
       'coloured again when active',
       'core/img/avatars/tarvo-avatar-3.png',
       [false, true],
-      'core/img/avatars/tarvo-avatar-3.png',
+      '/core/img/avatars/tarvo-avatar-3.png',
     ],
     [
       'grey only once',
       'core/img/avatars/tarvo-avatar-3.png',
       [false, false],
-      'core/img/avatars/tarvo-avatar-3-grey.png',
+      '/core/img/avatars/tarvo-avatar-3-grey.png',
     ],
-    ['unchanged when active already', 'core/img/avatars/tarvo-home.png', [true], 'core/img/avatars/tarvo-home.png'],
+    ['unchanged when active already', 'core/img/avatars/tarvo-home.png', [true], '/core/img/avatars/tarvo-home.png'],
     ['unchanged when not a png', 'https://pics.test/me.jpg', [false], 'https://pics.test/me.jpg'],
   ])('setState on the data model turns the avatar %s', (_case, avatarUrl, states, expected) => {
     const data = member({ avatarUrl });
@@ -91,14 +91,23 @@ describe('MemberView', () => {
     const view = new MemberView({ model: data, firstNameOnly: true }).render();
     data.trigger('setState', false);
     data.set('displayName', 'Grace Hopper');
-    expect(shown(view)).toEqual({ name: 'Grace', avatar: 'core/img/avatars/tarvo-avatar-3.png' });
+    expect(shown(view)).toEqual({ name: 'Grace', avatar: '/core/img/avatars/tarvo-avatar-3.png' });
   });
 
   it('a household shows its name and the household avatar', () => {
     const household = new Backbone.Model({ displayName: 'Maple Street', avatarUrl: 'core/img/avatars/tarvo-home.png' });
     const view = new MemberView({ model: household }).render();
     household.trigger('setState', false);
-    expect(shown(view)).toEqual({ name: 'Maple Street', avatar: 'core/img/avatars/tarvo-home-grey.png' });
+    expect(shown(view)).toEqual({ name: 'Maple Street', avatar: '/core/img/avatars/tarvo-home-grey.png' });
+  });
+
+  it('points a stock avatar into the site, whatever the routed address', () => {
+    window.history.replaceState(null, '', '/household/12/user/34');
+    const view = new MemberView({ model: member() }).render();
+    expect((view.$('img')[0] as HTMLImageElement).src).toBe(
+      `${window.location.origin}/core/img/avatars/tarvo-avatar-3.png`,
+    );
+    window.history.replaceState(null, '', '/');
   });
 
   it('a data model without a name shows an empty name instead of failing', () => {

@@ -2,6 +2,7 @@
 // Used by the household lists and picker, the association wizard's share view and the component kit's rows.
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
+import routeUtil from '@/common/util/route';
 
 export interface MemberViewOptions extends ViewOptions<Backbone.Model> {
   /** Show only the first word of the name. */
@@ -56,6 +57,10 @@ export class MemberView extends View<Backbone.Model> {
       displayName: this.firstNameOnly ? firstWord(name) : name,
       avatarUrl: String(this.dataModel.get('avatarUrl') ?? ''),
     });
+  }
+
+  templateContext(): Record<string, unknown> {
+    return { avatarSrc: routeUtil.siteAddress(String(this.model.get('avatarUrl') ?? '')) };
   }
 
   /** Shows the avatar in colour (active) or grey (inactive). */
