@@ -330,6 +330,26 @@ describe('push events addressed to the user', () => {
     expect(debug).toHaveBeenCalledWith('group.user.removed handler: group not found');
   });
 
+  it('group.user.removed about a household the user is leaving raises nothing, also before the answer', () => {
+    session.answers['session:get:group'] = (id: never) => ({ id });
+    net.route('DELETE', '/platform/rest/v37/user/42/group/5/association', { never: true });
+    void me.leaveGroup(5);
+    push([
+      { type: 'group.user.removed', id: 5 },
+      { type: 'group.user.removed', id: 6 },
+    ]);
+    expect(heard).toEqual([['bms:group:user:removed', { type: 'group.user.removed', id: 6 }, { id: 6 }]]);
+  });
+
+  it('group.user.removed tells again once a failed leave has ended', async () => {
+    const house = { id: 5 };
+    session.answers['session:get:group'] = (id: never) => (id === 5 ? house : undefined);
+    net.route('DELETE', '/platform/rest/v37/user/42/group/5/association', { status: 500, body: {} });
+    await expect(me.leaveGroup(5)).rejects.toMatchObject({ status: 500 });
+    push({ type: 'group.user.removed', id: 5 });
+    expect(heard).toEqual([['bms:group:user:removed', { type: 'group.user.removed', id: 5 }, house]]);
+  });
+
   it.each([
     ['service.user.shared', 'bms:user:service:shared'],
     ['service.user.unshared', 'bms:user:service:unshared'],

@@ -92,6 +92,9 @@ function noSuchGroup(groupId: Id): Promise<never> {
   return Promise.reject(`no such group with groupId = ${groupId}`);
 }
 
+/** Households the signed-in user is leaving of their own accord: the platform's removal notice is no news then. */
+const leaving = new Set<string>();
+
 const quietTimers: Record<string, ReturnType<typeof setTimeout> | undefined> = {};
 
 /** One timer per event type, shared by every user object: the last event of a burst wins. */
@@ -146,7 +149,11 @@ export class User extends Backbone.Model<UserAttributes> {
 
   /** Leaves the household (the signed-in user) or removes this member from it. */
   leaveGroup(groupId: Id): Promise<unknown> {
-    return i.delete(`${USER_URL}/${this.id}/group/${groupId}/association`);
+    const request = i.delete(`${USER_URL}/${this.id}/group/${groupId}/association`);
+    if (!this.isSignedInUser()) return request;
+    // The notice may arrive before the answer; once the answer is in, the caller drops the household itself.
+    leaving.add(String(groupId));
+    return request.finally(() => leaving.delete(String(groupId)));
   }
 
   getRole(groupId: Id): Promise<string | undefined> {
@@ -324,6 +331,7 @@ bmsify(User, {
       );
     }),
     'group.user.removed': sessionOnly((user, event) => {
+      if (leaving.has(String(event.id))) return;
       const group = household(event.id as Id);
       if (!group) {
         log.debug('group.user.removed handler: group not found');
