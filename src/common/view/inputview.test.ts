@@ -61,7 +61,8 @@ describe('validation rules', () => {
     { value: '', message: 'Email is required' },
     { value: 'ada.example.com', message: 'Email does not look valid' },
     { value: 'ada@example', message: 'Email does not look valid' },
-    { value: ' ', message: 'Email does not look valid' },
+    { value: ' ', message: 'Email is required' },
+    { value: ' \t ', message: 'Email is required' },
     { value: 'ada@example.com', message: undefined },
   ])('with required and email, "$value" gives $message', ({ value, message: expected }) => {
     const view = input({ rules: ['required', 'email'], label: 'Email' });

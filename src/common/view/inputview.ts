@@ -34,7 +34,8 @@ function capitalise(text: string): string {
 
 /** The phrase key of a failed rule, or undefined when the value passes it. */
 export function ruleFailure(rule: InputRule, value: string, label = ''): string | undefined {
-  if (rule === 'required') return value === '' ? `common.validation.required${capitalise(label)}` : undefined;
+  // A value of blanks says nothing: it fails the rule as an empty one does.
+  if (rule === 'required') return value.trim() === '' ? `common.validation.required${capitalise(label)}` : undefined;
   if (rule === 'email') return validateUtil.as('email', value) ? undefined : 'common.validation.malformedEmail';
   return undefined;
 }
