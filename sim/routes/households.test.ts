@@ -271,6 +271,8 @@ describe('changes that the other members hear about', () => {
       displayName: 'Kim New',
       association: { attributes: [{ value: 'true' }] },
     });
+    const tokens = (await call(undefined, 'GET', '/__sim/portal-tokens')).json<{ kind: string; userId: number }[]>();
+    expect(tokens.filter((t) => t.userId === userId)).toMatchObject([{ kind: 'invite', groupId: 501, used: false }]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Attribute } from '../../src/common/wire';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound, refuse } from '../errors';
+import { issueToken } from '../process';
 import { ATTR } from '../seed/users';
 import { attributeValue, canSee, invite, isManager, membership, membersOf } from './people';
 import { EMAIL_ADDRESS } from './user';
@@ -55,6 +56,8 @@ export function registerWelcome(app: FastifyInstance, ctx: SimContext): void {
       });
     }
     invite(ctx, userId, gid);
+    // A person new to the platform joins through the e-mailed link; a user answers in the notification centre.
+    if (!existing) issueToken(ctx, 'invite', userId, gid);
     return { userId };
   });
 
