@@ -33,6 +33,8 @@ export interface Conf {
   googleMapsApiKey: string;
   /** The address of the static map image service. */
   staticMapUrl: string;
+  /** The host of the product's web site, where the sign-up page's legal links point. */
+  productSite: string;
   routes: { public: RouteConf[]; protected: RouteConf[]; welcome: RouteConf[]; password: RouteConf[] };
   menu: { landerMenu: MenuItemConf[]; dashboardMenu: MenuItemConf[]; mobileMenu: MenuItemConf[] };
   availableLanguages: { label: string; value: string }[];
@@ -52,6 +54,7 @@ const base: Conf = {
   gaPropertyId: '',
   googleMapsApiKey: '',
   staticMapUrl: 'https://maps.googleapis.com/maps/api/staticmap',
+  productSite: 'www.tarvo.example',
   routes: {
     public: [
       { path: '', moduleName: 'Lander' },
