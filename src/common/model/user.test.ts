@@ -139,12 +139,22 @@ describe('roles and invitations', () => {
 describe('the default household', () => {
   const DEFAULT = 'com.halvane.velm.user.DefaultGroupId';
 
-  it('keeps a new default locally even when the save fails', async () => {
-    net.route('POST', '/platform/rest/v37/user/42/attributes', { status: 500, body: 'oops' });
-    await expect(me.setDefaultGroupId(7)).rejects.toMatchObject({ status: 500 });
-    expect(JSON.parse(net.last().body ?? '')).toEqual([{ name: DEFAULT, scope: 'service', value: 7 }]);
-    expect(me.getDefaultGroupId()).toBe(7);
-  });
+  it.each([
+    ['another household', [{ name: DEFAULT, value: '5' }], 5],
+    ['none', [], undefined],
+  ])(
+    'shows a new default at once and, when the platform refuses it, the earlier default (%s) again',
+    async (_case, attributes, earlier) => {
+      me.set('attributes', attributes);
+      net.route('POST', '/platform/rest/v37/user/42/attributes', { status: 500, body: 'oops' });
+      const saving = me.setDefaultGroupId(7);
+      expect(me.getDefaultGroupId()).toBe(7);
+      await expect(saving).rejects.toMatchObject({ status: 500 });
+      expect(JSON.parse(net.last().body ?? '')).toEqual([{ name: DEFAULT, scope: 'service', value: 7 }]);
+      expect(me.getDefaultGroupId()).toBe(earlier);
+      expect(me.get('attributes')).toEqual(attributes);
+    },
+  );
 
   it.each([
     ['the current default is one the user is primary of', true, 0],

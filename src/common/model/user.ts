@@ -6,6 +6,7 @@ import { bmsify, entityUpdated, type PushRouted } from '@/common/decorator/model
 import { mixin } from '@/common/mixin/mixin';
 import patchable from '@/common/mixin/model/patchable';
 import { CachedLoad } from '@/common/model/cachedload';
+import { attributeSlot, writeLocalFirst } from '@/common/model/localfirst';
 import type { Thing } from '@/common/tal/thing';
 import { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
@@ -212,10 +213,11 @@ export class User extends Backbone.Model<UserAttributes> {
     return value === null || Number.isNaN(value) ? undefined : value;
   }
 
-  /** Local first: the new default stays even when the save fails. */
+  /** Local first: the new default shows at once and goes back when the platform refuses it. */
   setDefaultGroupId(groupId: Id): Promise<unknown> {
-    attrUtil.set(this, USER_ATTR.defaultGroupId, groupId);
-    return attrUtil.save(`${USER_URL}/${this.id}`, USER_ATTR.defaultGroupId, groupId);
+    const name = USER_ATTR.defaultGroupId;
+    const change = { key: `attribute:${name}`, slot: attributeSlot(() => this, name), value: groupId };
+    return writeLocalFirst(this, [change], () => attrUtil.save(`${USER_URL}/${this.id}`, name, groupId));
   }
 
   /** Keeps a default household of which the user is primary; otherwise the given one becomes the default. */

@@ -148,6 +148,7 @@ describe('loading the plug-ins’ main modules', () => {
     ['a frozen module value', () => ({ default: Object.freeze({ registerWidget: () => undefined }) })],
     ['a module of named exports only', () => Object.freeze({ registerWidget: () => undefined })],
   ])('leaves out a plug-in whose main module is %s, which cannot carry its record', async (_case, value) => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const plugins = registerStandInPlugins(['sd1']);
     const file = resolveModule('applications/sd2/js/main') as string;
     moduleLoader.register({ [file]: () => Promise.resolve(value()) });

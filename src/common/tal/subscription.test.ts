@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FailureRecord } from '@/common/util/i';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import attr from '@/common/util/attr';
 import type { Association } from '@/common/wire';
 import {
   association,
@@ -11,6 +11,7 @@ import {
   stopReplying,
 } from '../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import type { Subscription } from './subscription';
 
 let net: FakeFetch;
 
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(() => stopReplying('session:get:user'));
 
 const body = (index = -1) => JSON.parse(net.calls.at(index)?.body ?? 'null');
+const attrValue = (s: Subscription, name: string) => attr.get(s, name)?.value;
 
 describe('reading the list owner’s flags', () => {
   it.each([
@@ -104,14 +106,6 @@ describe('shareability and household sharing', () => {
     ]);
   });
 
-  it('a refused household share rejects and the local values stay', async () => {
-    net.queue({ status: 403, body: { operationError: { code: 'FORBIDDEN', message: 'no' } } }, 'POST');
-    const subscription = await builtSubscription({});
-    const failure = await subscription.shareWithGroup(7, true).catch((e: FailureRecord) => e);
-    expect(failure).toMatchObject({ status: 403, response: { code: 'forbidden' } });
-    expect(subscription.isSharedTo(7)).toBe(true);
-  });
-
   it('sharing with a member writes the member’s flag as text and changes nothing here', async () => {
     net.route('PUT', /./, { status: 200, body: {} });
     const subscription = await builtSubscription({});
@@ -137,21 +131,12 @@ describe('the signed-in user’s settings of a subscription', () => {
     expect(subscription.isVisible()).toBe(false);
   });
 
-  it('a failed hide rejects to the caller and the widget stays hidden locally', async () => {
-    net.route('PUT', ownAddress, { status: 500, body: 'oops' });
-    const subscription = await builtSubscription({});
-    await expect(subscription.setVisible(false)).rejects.toMatchObject({ status: 500 });
-    expect(subscription.isVisible()).toBe(false);
-  });
-
-  it('an association attribute is read at once, before the save answers, and survives a failed save', async () => {
-    net.route('PUT', ownAddress, { status: 502 });
+  it('an association attribute is read at once, before the save answers', async () => {
+    net.queue({ never: true }, 'PUT');
     const subscription = await builtSubscription({ association: ownedVisible([attribute('widget.name', 'Old')]) });
-    const saving = subscription.saveAssociationAttribute('widget.name', 'Kitchen');
+    void subscription.saveAssociationAttribute('widget.name', 'Kitchen');
     expect(subscription.getAssociationAttribute('widget.name')).toBe('Kitchen');
-    await expect(saving).rejects.toMatchObject({ status: 502 });
     expect(body()).toEqual({ attributes: [{ name: 'widget.name', scope: 'service', value: 'Kitchen' }] });
-    expect(subscription.getAssociationAttribute('widget.name')).toBe('Kitchen');
   });
 
   it('a subscription that came without an association still takes a setting', async () => {
@@ -166,6 +151,72 @@ describe('the signed-in user’s settings of a subscription', () => {
     const subscription = await builtSubscription({});
     await expect(subscription.saveAssociationAttribute('widget.name', 'x')).rejects.toThrow('No signed-in user');
     expect(net.calls).toHaveLength(0);
+  });
+});
+
+describe('writes the platform refuses', () => {
+  const refusal = { status: 403, body: { operationError: { code: 'FORBIDDEN', message: 'no' } } };
+  const shared7 = [attribute('service.shared.to.group|7', false)];
+
+  // Each write shows at once; after the refusal the subscription reads as before and says so to its listeners.
+  it.each([
+    {
+      write: 'sharing with a household that had it unshared',
+      fields: { attributes: shared7 },
+      run: (s: Subscription) => s.shareWithGroup(7, true),
+      read: (s: Subscription) => [s.isSharedTo(7), attrValue(s, 'service.shared.to.group|7')],
+    },
+    {
+      write: 'sharing with a household never shared with',
+      fields: {},
+      run: (s: Subscription) => s.shareWithGroup([{ groupId: 8, share: true }]),
+      read: (s: Subscription) => [s.isSharedTo(8), attrValue(s, 'service.shared.to.group|8')],
+    },
+    {
+      write: 'hiding the widget',
+      fields: {},
+      run: (s: Subscription) => s.setVisible(false),
+      read: (s: Subscription) => [s.isVisible(), s.getFlags()?.[FLAG.visible]],
+    },
+    {
+      write: 'renaming the widget',
+      fields: { association: ownedVisible([attribute('widget.name', 'Old')]) },
+      run: (s: Subscription) => s.saveAssociationAttribute('widget.name', 'Kitchen'),
+      read: (s: Subscription) => [s.getAssociationAttribute('widget.name')],
+    },
+    {
+      write: 'placing a widget that had no stored position',
+      fields: {},
+      run: (s: Subscription) => s.saveAssociationAttribute('widget.index', 3),
+      read: (s: Subscription) => [s.getAssociationAttribute('widget.index')],
+    },
+    {
+      write: 'a flag the association lacked',
+      fields: { association: association({ [FLAG.owned]: 'true' }) },
+      run: (s: Subscription) => s.saveAssociationFlag('plugin.setting', true),
+      read: (s: Subscription) => [s.getFlags()],
+    },
+  ])('$write: the earlier value comes back', async ({ fields, run, read }) => {
+    net.route(undefined, /./, refusal);
+    const subscription = await builtSubscription(fields);
+    const before = read(subscription);
+    const rollback = vi.fn();
+    subscription.on('rollback', rollback);
+    const saving = run(subscription);
+    expect(read(subscription)).not.toEqual(before);
+    await expect(saving).rejects.toMatchObject({ status: 403, response: { code: 'forbidden' } });
+    expect(read(subscription)).toEqual(before);
+    expect(rollback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second hide accepted after a first refused one leaves the widget hidden', async () => {
+    const subscription = await builtSubscription({});
+    net.queue({ status: 500, body: {} }, 'PUT');
+    net.queue({ status: 200, body: {} }, 'PUT');
+    const first = subscription.setVisible(false).catch(() => 'refused');
+    const second = subscription.setVisible(false);
+    await Promise.all([first, second]);
+    expect(subscription.isVisible()).toBe(false);
   });
 });
 

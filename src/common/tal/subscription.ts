@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import _ from 'underscore';
 import app from '@/app';
+import { attributeSlot, flagSlot, writeLocalFirst } from '@/common/model/localfirst';
 import attr from '@/common/util/attr';
 import i from '@/common/util/i';
 import type { Association, Attribute, FeatureRecord, SubscriptionRecord } from '@/common/wire';
@@ -189,19 +190,27 @@ export class Subscription extends Backbone.Model<SubscriptionAttributes> {
     return this.saveAssociationFlag(flags.visible, visible);
   }
 
-  /** Shares with households or withdraws: the local attributes change first, then one request carries all. */
+  /**
+   * Shares with households or withdraws: the local attributes change first, then one request carries all; a
+   * refusal puts the earlier values back.
+   */
   shareWithGroup(groupId: Id, share: boolean): Promise<unknown>;
   shareWithGroup(list: GroupShare[]): Promise<unknown>;
   shareWithGroup(groupOrList: Id | GroupShare[], share?: boolean): Promise<unknown> {
     const entries: GroupShare[] = Array.isArray(groupOrList)
       ? groupOrList
       : [{ groupId: groupOrList, share: share as boolean }];
-    const records = entries.map((entry) => {
-      const name = SHARED_TO_GROUP + entry.groupId;
-      attr.set(this, name, entry.share);
-      return { name, value: entry.share, scope: 'service' };
-    });
-    return attr.save(this.url(), records);
+    const records = entries.map((entry) => ({
+      name: SHARED_TO_GROUP + entry.groupId,
+      value: entry.share,
+      scope: 'service',
+    }));
+    const changes = records.map(({ name, value }) => ({
+      key: `attribute:${name}`,
+      slot: attributeSlot(() => this, name),
+      value,
+    }));
+    return writeLocalFirst(this, changes, () => attr.save(this.url(), records as Attribute[]));
   }
 
   /** Creates or updates that member's own association; nothing changes here. */
@@ -216,21 +225,23 @@ export class Subscription extends Backbone.Model<SubscriptionAttributes> {
     return attr.getValue(association, name) ?? undefined;
   }
 
-  /** Local first: the value is set before the request leaves and stays when it fails. */
+  /** Local first: the value is set before the request leaves and goes back when the platform refuses it. */
   saveAssociationAttribute(name: string, value: unknown): Promise<unknown> {
     const address = this.ownAssociationAddress();
-    attr.set(this.association(), name, value);
-    if (!address) return noSignedInUser();
-    return attr.saveAssociationAttribute(address, name, value);
+    const change = { key: `association.attribute:${name}`, slot: attributeSlot(() => this.association(), name), value };
+    return writeLocalFirst(this, [change], () =>
+      address ? attr.saveAssociationAttribute(address, name, value) : noSignedInUser(),
+    );
   }
 
-  /** Local first; the flag is kept as text here, while the request carries the value as given. */
+  /** Local first, rolled back on refusal; the flag is kept as text here, while the request carries it as given. */
   saveAssociationFlag(name: string, value: unknown): Promise<unknown> {
     const address = this.ownAssociationAddress();
-    const association = this.association();
-    association.flags = { ...association.flags, [name]: value ? 'true' : 'false' };
-    if (!address) return noSignedInUser();
-    return attr.saveAssociationFlag(address, name, value);
+    const slot = flagSlot(() => this.association(), name);
+    const change = { key: `association.flag:${name}`, slot, value: value ? 'true' : 'false' };
+    return writeLocalFirst(this, [change], () =>
+      address ? attr.saveAssociationFlag(address, name, value) : noSignedInUser(),
+    );
   }
 
   /** Ends the signed-in user's association with the subscription. */

@@ -106,13 +106,13 @@ describe('sharing from a thing', () => {
     expect(first.getUsers).toHaveBeenCalledWith();
   });
 
-  it('a refused household share clears nobody’s things and rejects', async () => {
+  it('a refused household share clears nobody’s things, rejects and reads unshared again', async () => {
     net.route('POST', /attributes/, { status: 403, body: {} });
     const someone = member(1);
     const thing = await thingOf();
     await expect(thing.shareWithGroup(household(7, [someone]), true)).rejects.toMatchObject({ status: 403 });
     expect(someone.resetThings).not.toHaveBeenCalled();
-    expect(thing.isSharedTo(7)).toBe(true);
+    expect(thing.isSharedTo(7)).toBe(false);
   });
 
   it.each([

@@ -22,6 +22,7 @@ function isModel(holder: AttributeHolder): holder is Backbone.Model {
   return holder instanceof Backbone.Model;
 }
 
+/** The holder's own list (not a copy), or an empty one when it has none. */
 function listOf(holder: AttributeHolder): Attribute[] {
   if (!holder) return [];
   const list: unknown = isModel(holder) ? holder.get('attributes') : holder.attributes;
@@ -140,6 +141,7 @@ function toInt(value: unknown): number {
 }
 
 const attrUtil = {
+  listOf,
   get,
   getValue,
   hasValue,

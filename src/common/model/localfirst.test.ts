@@ -1,0 +1,134 @@
+import Backbone from 'backbone';
+import { describe, expect, it, vi } from 'vitest';
+import type { Attribute } from '@/common/wire';
+import { ABSENT, attributeSlot, flagSlot, type Slot, writeLocalFirst } from './localfirst';
+
+/** A request whose outcome the test decides. */
+function request() {
+  let accept!: (value: string) => void;
+  let refuse!: (failure: unknown) => void;
+  const promise = new Promise<string>((resolve, reject) => {
+    accept = resolve;
+    refuse = reject;
+  });
+  return { promise, accept: () => accept('ok'), refuse: () => refuse({ status: 500 }) };
+}
+
+function modelWithName(value?: string) {
+  const model = new Backbone.Model({ attributes: value === undefined ? [] : [{ name: 'widget.name', value }] });
+  const slot = attributeSlot(() => model, 'widget.name');
+  const write = (next: string, send: () => Promise<unknown>) =>
+    writeLocalFirst(model, [{ key: 'widget.name', slot, value: next }], send).catch(() => 'refused');
+  return { model, slot, write };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('one write', () => {
+  it('shows the new value before the platform answers and keeps it when accepted, without events', async () => {
+    const { model, slot, write } = modelWithName('Old');
+    const events = vi.fn();
+    model.on('all', events);
+    const r = request();
+    const done = write('New', () => r.promise);
+    expect(slot.read()).toBe('New');
+    r.accept();
+    await expect(done).resolves.toBe('ok');
+    expect(slot.read()).toBe('New');
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('puts the previous value back when refused, rejects with the failure and tells the model’s listeners', async () => {
+    const model = new Backbone.Model({ attributes: [{ name: 'widget.name', value: 'Old' }] });
+    const slot = attributeSlot(() => model, 'widget.name');
+    const events: unknown[][] = [];
+    model.on('rollback change', (...args: unknown[]) => events.push(args));
+    const failure = { status: 403, response: { code: 'forbidden' } };
+    await expect(
+      writeLocalFirst(model, [{ key: 'widget.name', slot, value: 'New' }], () => Promise.reject(failure)),
+    ).rejects.toBe(failure);
+    expect(slot.read()).toBe('Old');
+    expect(events).toEqual([
+      [model, ['widget.name']],
+      [model, { rollback: ['widget.name'] }],
+    ]);
+  });
+
+  it.each([
+    ['an attribute', (holder: { attributes: Attribute[]; flags?: object }) => attributeSlot(() => holder, 'x')],
+    ['a flag', (holder: { attributes: Attribute[]; flags?: Record<string, string> }) => flagSlot(() => holder, 'x')],
+  ])('takes out %s that was not there before', async (_case, slotOf) => {
+    const holder = { attributes: [{ name: 'other', value: '1' }] as Attribute[], flags: { other: 'true' } };
+    const slot = slotOf(holder);
+    await writeLocalFirst({}, [{ key: 'x', slot, value: 'true' }], () => Promise.reject(new Error('no'))).catch(
+      () => undefined,
+    );
+    expect(slot.read()).toBe(ABSENT);
+    expect(holder).toEqual({ attributes: [{ name: 'other', value: '1' }], flags: { other: 'true' } });
+  });
+
+  it('a request that throws before it leaves is a refusal too', async () => {
+    const { slot, write } = modelWithName('Old');
+    await expect(
+      write('New', () => {
+        throw new Error('No signed-in user');
+      }),
+    ).resolves.toBe('refused');
+    expect(slot.read()).toBe('Old');
+  });
+
+  it('keeps a value that a push brought while the request was out', async () => {
+    const { model, slot, write } = modelWithName('Old');
+    const r = request();
+    const done = write('New', () => r.promise);
+    model.set('attributes', [{ name: 'widget.name', value: 'From elsewhere' }]);
+    r.refuse();
+    await done;
+    expect(slot.read()).toBe('From elsewhere');
+  });
+});
+
+describe('two writes of one value, A then B then C, answered in any order', () => {
+  // The value ends as the platform holds it: the last accepted write's, or A when both are refused.
+  it.each([
+    { answers: ['1 refused', '2 refused'], ends: 'A' },
+    { answers: ['2 refused', '1 refused'], ends: 'A' },
+    { answers: ['1 refused', '2 accepted'], ends: 'C' },
+    { answers: ['2 accepted', '1 refused'], ends: 'C' },
+    { answers: ['1 accepted', '2 refused'], ends: 'B' },
+    { answers: ['2 refused', '1 accepted'], ends: 'B' },
+    { answers: ['1 accepted', '2 accepted'], ends: 'C' },
+  ])('$answers ends on $ends', async ({ answers, ends }) => {
+    const { slot, write } = modelWithName('A');
+    const requests = [request(), request()];
+    const writes = [write('B', () => requests[0]!.promise), write('C', () => requests[1]!.promise)];
+    expect(slot.read()).toBe('C');
+    for (const answer of answers) {
+      const [which, outcome] = answer.split(' ');
+      const r = requests[Number(which) - 1]!;
+      if (outcome === 'accepted') r.accept();
+      else r.refuse();
+      await settle();
+    }
+    await Promise.all(writes);
+    expect(slot.read()).toBe(ends);
+  });
+
+  it('one request carrying two values rolls back both and tells the keys once', async () => {
+    const model = new Backbone.Model({ attributes: [{ name: 'a', value: 'false' }] });
+    const rollback = vi.fn();
+    model.on('rollback', rollback);
+    const slots: Slot[] = [attributeSlot(() => model, 'a'), attributeSlot(() => model, 'b')];
+    await writeLocalFirst(
+      model,
+      [
+        { key: 'a', slot: slots[0]!, value: true },
+        { key: 'b', slot: slots[1]!, value: true },
+      ],
+      () => Promise.reject(new Error('no')),
+    ).catch(() => undefined);
+    expect(slots.map((s) => s.read())).toEqual(['false', ABSENT]);
+    expect(rollback).toHaveBeenCalledTimes(1);
+    expect(rollback).toHaveBeenCalledWith(model, ['a', 'b']);
+  });
+});

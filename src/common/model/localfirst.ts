@@ -1,0 +1,143 @@
+// Local-first writes that are rolled back when the platform refuses them. The model changes before the request
+// leaves, so screens answer at once; a refusal puts the value noted before back, so every screen then shows what
+// the platform holds. Used by sharing, visibility, widget settings and the default household; screens and
+// plug-ins use it for their own optimistic writes.
+import _ from 'underscore';
+import attr, { type AttributeHolder } from '@/common/util/attr';
+
+/** Stands for "the model holds no such value" (an attribute or flag that was not there before). */
+export const ABSENT: unique symbol = Symbol('absent');
+export type Held<V> = V | typeof ABSENT;
+
+/** One value of a model: how to read it and how to put a value in (or take it out, given `ABSENT`). */
+export interface Slot<V = unknown> {
+  read(): Held<V>;
+  write(value: Held<V>): void;
+}
+
+/** One value changed by a write: `key` names it within its owner, so overlapping writes of it can be told apart. */
+export interface LocalChange<V = unknown> {
+  key: string;
+  slot: Slot<V>;
+  value: V;
+}
+
+/** The model whose values change; a Backbone model hears `rollback` and `change` after a refusal. */
+export type Owner = object & { trigger?: (event: string, ...args: unknown[]) => unknown };
+
+interface Pending {
+  previous: Held<unknown>;
+  written: unknown;
+  /** A later write of the same value was accepted, so this one's refusal no longer decides anything. */
+  superseded: boolean;
+}
+
+const pendingByOwner = new WeakMap<object, Map<string, Pending[]>>();
+
+function pendingOf(owner: object, key: string): Pending[] {
+  let byKey = pendingByOwner.get(owner);
+  if (!byKey) pendingByOwner.set(owner, (byKey = new Map()));
+  let list = byKey.get(key);
+  if (!list) byKey.set(key, (list = []));
+  return list;
+}
+
+function drop(list: Pending[], entry: Pending): void {
+  const at = list.indexOf(entry);
+  if (at >= 0) list.splice(at, 1);
+}
+
+function accepted(list: Pending[], entry: Pending): void {
+  // Writes sent before this one are overtaken by it, whatever the platform says of them.
+  for (const earlier of list.slice(0, list.indexOf(entry))) earlier.superseded = true;
+  drop(list, entry);
+}
+
+/** Whether the slot was put back; it is not when something newer (a later write, a push) holds it now. */
+function refused(list: Pending[], entry: Pending, slot: Slot): boolean {
+  const at = list.indexOf(entry);
+  drop(list, entry);
+  if (entry.superseded) return false;
+  const later = list[at];
+  if (later) {
+    // The later write now stands on what the platform held before this one.
+    later.previous = entry.previous;
+    return false;
+  }
+  if (!_.isEqual(slot.read(), entry.written)) return false;
+  slot.write(entry.previous);
+  return true;
+}
+
+/**
+ * Changes the owner's values at once, then sends the request. When the request fails, each value goes back to
+ * what it was, unless a newer write or a push has changed it since; the owner then raises `rollback` (owner, keys)
+ * and `change` (owner, {rollback: keys}). The promise is the request's: it rejects with the failure.
+ */
+export function writeLocalFirst<R>(owner: Owner, changes: LocalChange[], send: () => Promise<R>): Promise<R> {
+  const entries = changes.map((change) => {
+    const list = pendingOf(owner, change.key);
+    const entry: Pending = { previous: change.slot.read(), written: change.value, superseded: false };
+    list.push(entry);
+    change.slot.write(change.value);
+    return { change, list, entry };
+  });
+  let request: Promise<R>;
+  try {
+    request = send();
+  } catch (error) {
+    request = Promise.reject(error);
+  }
+  return request.then(
+    (answer) => {
+      for (const { list, entry } of entries) accepted(list, entry);
+      return answer;
+    },
+    (failure: unknown) => {
+      const restored = entries.filter(({ change, list, entry }) => refused(list, entry, change.slot));
+      if (restored.length && typeof owner.trigger === 'function') {
+        const keys = restored.map(({ change }) => change.key);
+        owner.trigger('rollback', owner, keys);
+        owner.trigger('change', owner, { rollback: keys });
+      }
+      throw failure;
+    },
+  );
+}
+
+/** The value of the first attribute of that name in the holder's list; `ABSENT` takes the attribute out. */
+export function attributeSlot(holderOf: () => AttributeHolder, name: string): Slot {
+  return {
+    read: () => {
+      const found = attr.get(holderOf(), name);
+      return found ? found.value : ABSENT;
+    },
+    write: (value) => {
+      const holder = holderOf();
+      if (value !== ABSENT) {
+        attr.set(holder, name, value);
+        return;
+      }
+      // Taken out of the list in place, so every holder of the list sees it gone.
+      const list = attr.listOf(holder);
+      for (const record of attr.getAll(holder, name)) list.splice(list.indexOf(record), 1);
+    },
+  };
+}
+
+/** One flag of the flag map of `holderOf()`, kept as given; `ABSENT` takes the flag out. */
+export function flagSlot(holderOf: () => { flags?: Record<string, string | boolean> }, name: string): Slot {
+  return {
+    read: () => {
+      const flags = holderOf().flags;
+      return flags && Object.hasOwn(flags, name) ? flags[name] : ABSENT;
+    },
+    write: (value) => {
+      const holder = holderOf();
+      const next = { ...holder.flags };
+      if (value === ABSENT) delete next[name];
+      else next[name] = value as string | boolean;
+      holder.flags = next;
+    },
+  };
+}
