@@ -43,6 +43,18 @@ export function isOwner(found: FoundSubscription, userId: number): boolean {
   return found.seed.ownerId === userId;
 }
 
+/** Whether the user may use the subscription's devices: its owner, or a user it is shared with. */
+export function hasAccess(found: FoundSubscription, userId: number): boolean {
+  if (isOwner(found, userId)) return true;
+  return String(associationOf(found, userId)?.flags?.[FLAG.shared] ?? '').toLowerCase() === 'true';
+}
+
+/** Everyone who may use the subscription's devices, its owner first. */
+export function usersWithAccess(found: FoundSubscription): number[] {
+  const others = Object.keys(found.seed.shares ?? {}).map(Number);
+  return [found.seed.ownerId, ...others.filter((userId) => userId !== found.seed.ownerId && hasAccess(found, userId))];
+}
+
 export function subscriptionView(found: FoundSubscription, userId: number): SubscriptionRecord | undefined {
   const association = associationOf(found, userId);
   if (!association) return undefined;

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
+import { registerDeviceHooks } from './devicehooks';
+import { resetDevices, stopDevices } from './devices';
 import { notFound, refuse } from './errors';
 import { registerHooks } from './hooks';
 import { PLATFORM_PREFIXES } from './prefixes';
@@ -18,6 +20,7 @@ import { registerSession } from './routes/session';
 import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
+import { registerGarageio } from './services/garageio';
 import { SimState } from './state';
 
 const noPush: PushHub = { sendToUser: () => 0, sendToGroup: () => 0 };
@@ -49,7 +52,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     refuse(reply, status, status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message);
   });
 
-  if (options.test) registerHooks(app, ctx, [resetPush, resetStream]);
+  if (options.test) registerHooks(app, ctx, [resetPush, resetStream, resetDevices]);
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerSession(app, ctx);
@@ -62,6 +65,9 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerBmsAccess(app, ctx);
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
+  registerGarageio(app, ctx);
+  if (options.test) registerDeviceHooks(app, ctx);
+  app.addHook('preClose', async () => stopDevices(ctx));
 
   // Whether the client is served is settled once; the index page itself is read afresh, so a rebuild shows.
   const builtIndex = options.distDir ? join(options.distDir, 'index.html') : undefined;
