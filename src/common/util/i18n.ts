@@ -6,6 +6,7 @@ import app from '@/app';
 import attrUtil, { type AttributeHolder } from './attr';
 import i, { type FailureRecord } from './i';
 import { inPhoneApp } from './phonebridge';
+import routeUtil from './route';
 
 export type PhraseValues = Record<string, unknown>;
 export type PhrasePack = Record<string, unknown>;
@@ -64,14 +65,8 @@ function requestPack(url: string): Promise<PhrasePack> {
   );
 }
 
-/**
- * On the web a relative root is the site's: resolved against a deep address such as welcome/verify/x it would
- * miss. The phone app reads its packs from its own files, relative to its page.
- */
 function packAddress(root: string, locale: string): string {
-  const path = `${root}${locale}.json`;
-  if (inPhoneApp() || path.startsWith('/') || path.includes('://')) return path;
-  return `/${path}`;
+  return routeUtil.siteAddress(`${root}${locale}.json`);
 }
 
 /** The pack, the English one when it fails, or none when English itself fails (its texts then show their keys). */
