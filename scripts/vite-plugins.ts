@@ -54,13 +54,14 @@ export function inlineTemplates(): Plugin {
   };
 }
 
-/** Folders the client fetches at run time (phrase packs, branding, images), relative to the repo root. */
+/** Folders the client fetches at run time (phrase packs, branding, images, drawings), relative to the repo root. */
 export function staticFolders(): string[] {
   const folders = ['language', 'branding', 'img', 'core/img'];
   const apps = join(root, 'applications');
   if (existsSync(apps)) {
     for (const name of readdirSync(apps).sort()) {
-      for (const sub of ['language', 'img']) {
+      // A plug-in's pictures and drawings: its records name them under assets/ and img/.
+      for (const sub of ['language', 'img', 'assets']) {
         if (existsSync(join(apps, name, sub))) folders.push(`applications/${name}/${sub}`);
       }
     }
