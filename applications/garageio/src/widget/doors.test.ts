@@ -1,0 +1,69 @@
+import Backbone from 'backbone';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import app from '@/app';
+import type { Thing } from '@/common/tal/thing';
+import BMS from '@/common/util/bms';
+import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { Doors } from './doors';
+
+let net: FakeFetch;
+let subscription = 5000;
+
+beforeEach(() => {
+  net = installFakeFetch();
+  const bms = new BMS();
+  const user = new Backbone.Model({ id: 42 });
+  app.reply('session:get:bms', () => bms);
+  app.reply('session:get:user', () => user);
+  // Each test its own subscription: the lists live as long as the page.
+  subscription += 1;
+});
+
+afterEach(() => {
+  app.stopReplying('session:get:bms');
+  app.stopReplying('session:get:user');
+});
+
+const thingOf = (id: number | string) => ({ getSubscriptionId: () => id }) as unknown as Thing;
+const doorsPath = () => `/garageio/rest/v37/doors/${subscription}`;
+
+describe('a subscription’s doors', () => {
+  it('are one list for every thing of the subscription, fetched once however many faces ask', async () => {
+    net.route('GET', doorsPath(), {
+      body: [
+        { featureId: 4081, state: 'CLOSED', name: 'Double door', colour: 'white' },
+        { featureId: 4082, state: 'OPEN', name: 'Workshop' },
+      ],
+    });
+    const doors = Doors.get(thingOf(subscription));
+    expect(Doors.get(thingOf(String(subscription)))).toBe(doors);
+    const loads = await Promise.all([doors.load(), doors.load(), Doors.get(thingOf(subscription)).load()]);
+    expect(loads.every((list) => list === doors)).toBe(true);
+    await doors.load();
+    expect(net.calls.map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${doorsPath()}`]);
+    expect(doors.map((door) => [door.get('name'), door.get('state')])).toEqual([
+      ['Double door', 'CLOSED'],
+      ['Workshop', 'OPEN'],
+    ]);
+    expect(doors.get(4081)?.get('colour')).toBe('white');
+  });
+
+  it('are fetched again by the next load after a failed one', async () => {
+    net.queue({ status: 500, body: { operationError: { code: 'INTERNAL_ERROR', message: 'x' } } }, 'GET', doorsPath());
+    net.route('GET', doorsPath(), { body: [{ featureId: 1, state: 'OPEN' }] });
+    const doors = Doors.get(thingOf(subscription));
+    await expect(doors.load()).rejects.toMatchObject({ status: 500, response: { code: 'internal-error' } });
+    await expect(doors.load()).resolves.toBe(doors);
+    expect(doors.pluck('state')).toEqual(['OPEN']);
+    expect(net.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an answer that is no list', { doors: [] }],
+  ])('hold no door for %s', async (_case, body) => {
+    net.route('GET', doorsPath(), { body });
+    const doors = await Doors.get(thingOf(subscription)).load();
+    expect(doors.length).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Backbone from 'backbone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
+import type { Thing } from '@/common/tal/thing';
+import BMS from '@/common/util/bms';
+import log from '@/common/util/log';
+import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { loadTemplatePages } from '../../../../test/templates';
+import { WidgetView } from './widgetview';
+
+const DRAWING = readFileSync(resolve(import.meta.dirname, '../../assets/garage.svg'), 'utf8');
+
+let net: FakeFetch;
+let subscription = 7000;
+let views: WidgetView[];
+
+beforeEach(() => {
+  log.setDebug(false);
+  loadTemplatePages('applications/garageio/template/garageio.html');
+  net = installFakeFetch();
+  net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
+  const bms = new BMS();
+  const user = new Backbone.Model({ id: 42 });
+  app.reply('session:get:bms', () => bms);
+  app.reply('session:get:user', () => user);
+  subscription += 1;
+  views = [];
+});
+
+afterEach(() => {
+  for (const view of views) view.destroy();
+  app.stopReplying('session:get:bms');
+  app.stopReplying('session:get:user');
+});
+
+/** A face as the frame builds it: made with the widget model, `ready` awaited, then shown. */
+async function face(): Promise<WidgetView> {
+  const thing = { getSubscriptionId: () => subscription } as unknown as Thing;
+  const view = new WidgetView({ widget: {}, model: new Backbone.Model({ thing }) });
+  views.push(view);
+  await view.ready();
+  document.body.appendChild(view.render().el);
+  return view;
+}
+
+const names = (view: WidgetView) =>
+  view
+    .$('.garageio-door-name')
+    .map((_, el) => el.textContent)
+    .get();
+
+describe('the Garageio face', () => {
+  it('draws one door per door of the subscription, in the order of the list', async () => {
+    net.route('GET', `/garageio/rest/v37/doors/${subscription}`, {
+      body: [
+        { featureId: 2, state: 'OPEN', name: 'Workshop' },
+        { featureId: 1, state: 'CLOSED', name: 'Double door' },
+      ],
+    });
+    const view = await face();
+    expect(view.el.className).toBe('garageio-widget');
+    expect(names(view)).toEqual(['Workshop', 'Double door']);
+  });
+
+  it('made again for the same subscription, as after the back face, draws the doors at their state now without a second request', async () => {
+    net.route('GET', `/garageio/rest/v37/doors/${subscription}`, {
+      body: [{ featureId: 1, state: 'CLOSED', name: 'Double door' }],
+    });
+    const first = await face();
+    first.collection.get(1)?.set('state', 'OPEN');
+    const second = await face();
+    expect(net.calls.filter((c) => c.path.startsWith('/garageio/')).length).toBe(1);
+    expect(second.collection).toBe(first.collection);
+    expect(names(second)).toEqual(['Double door']);
+    // Drawn where the model says the door is now, not where the first face found it.
+    await vi.waitFor(() =>
+      expect(second.$('.garageio-garage-svg-door-group').attr('transform')).toBe('translate(0,-80)'),
+    );
+  });
+
+  it('shows an empty body for a subscription without doors', async () => {
+    net.route('GET', `/garageio/rest/v37/doors/${subscription}`, { body: [] });
+    const view = await face();
+    expect(view.el.children).toHaveLength(0);
+  });
+
+  it('rejects its ready with the failure record when the list cannot be had', async () => {
+    net.route('GET', `/garageio/rest/v37/doors/${subscription}`, {
+      status: 401,
+      body: { operationError: { code: 'OAUTH_TOKEN_EXPIRED', message: 'expired' } },
+    });
+    const thing = { getSubscriptionId: () => subscription } as unknown as Thing;
+    const view = new WidgetView({ widget: {}, model: new Backbone.Model({ thing }) });
+    views.push(view);
+    await expect(view.ready()).rejects.toMatchObject({ status: 401, response: { code: 'oauth-token-expired' } });
+  });
+});
