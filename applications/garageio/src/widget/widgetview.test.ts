@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import BMS from '@/common/util/bms';
 import log from '@/common/util/log';
+import type { WidgetHost } from '@/dashboard/til/widget';
+import { accountRecord, signInAs, subscriptionRecord } from '../../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
 import { loadTemplatePages } from '../../../../test/templates';
+import { thingsFrom } from '../../../../test/widgetfixtures';
+import garageio from '../main';
 import { WidgetView } from './widgetview';
 
 const DRAWING = readFileSync(resolve(import.meta.dirname, '../../assets/garage.svg'), 'utf8');
@@ -22,9 +25,8 @@ beforeEach(() => {
   net = installFakeFetch();
   net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
   const bms = new BMS();
-  const user = new Backbone.Model({ id: 42 });
   app.reply('session:get:bms', () => bms);
-  app.reply('session:get:user', () => user);
+  signInAs();
   subscription += 1;
   views = [];
 });
@@ -35,10 +37,22 @@ afterEach(() => {
   app.stopReplying('session:get:user');
 });
 
-/** A face as the frame builds it: made with the widget model, `ready` awaited, then shown. */
-async function face(): Promise<WidgetView> {
-  const thing = { getSubscriptionId: () => subscription } as unknown as Thing;
-  const view = new WidgetView({ widget: {}, model: new Backbone.Model({ thing }) });
+const frame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
+
+/** The signed-in user's Garageio thing of this test's subscription, through the real account list. */
+async function garageThing(): Promise<Thing> {
+  const record = accountRecord(90, [subscriptionRecord(subscription, { displayName: 'Garage' })], {
+    type: 'com.halvane.velm.garage.provider.garageio.subscription.GarageioAccount',
+  });
+  const things = await thingsFrom(net, [record]);
+  return things.at(0) as Thing;
+}
+
+/** The face as the frame builds it from the registration: made, `ready` awaited, then shown. */
+async function face(thing?: Thing): Promise<WidgetView> {
+  const widget = garageio.registerWidget(thing ?? (await garageThing()));
+  const View = widget.get('WidgetView') as unknown as typeof WidgetView;
+  const view = new View({ widget: frame, model: widget });
   views.push(view);
   await view.ready();
   document.body.appendChild(view.render().el);
@@ -68,9 +82,10 @@ describe('the Garageio face', () => {
     net.route('GET', `/garageio/rest/v37/doors/${subscription}`, {
       body: [{ featureId: 1, state: 'CLOSED', name: 'Double door' }],
     });
-    const first = await face();
+    const thing = await garageThing();
+    const first = await face(thing);
     first.collection.get(1)?.set('state', 'OPEN');
-    const second = await face();
+    const second = await face(thing);
     expect(net.calls.filter((c) => c.path.startsWith('/garageio/')).length).toBe(1);
     expect(second.collection).toBe(first.collection);
     expect(names(second)).toEqual(['Double door']);
@@ -91,8 +106,7 @@ describe('the Garageio face', () => {
       status: 401,
       body: { operationError: { code: 'OAUTH_TOKEN_EXPIRED', message: 'expired' } },
     });
-    const thing = { getSubscriptionId: () => subscription } as unknown as Thing;
-    const view = new WidgetView({ widget: {}, model: new Backbone.Model({ thing }) });
+    const view = new WidgetView({ widget: frame, model: garageio.registerWidget(await garageThing()) });
     views.push(view);
     await expect(view.ready()).rejects.toMatchObject({ status: 401, response: { code: 'oauth-token-expired' } });
   });
