@@ -65,9 +65,9 @@ describe('the member tiles', () => {
     net.route('GET', MEMBERS, { body: people('alex demo', '  jo  Admin ', '<b>Sam</b> Member') });
     const view = await openPage();
     expect(tiles(view)).toEqual([
-      ['core/img/avatars/tarvo-avatar-1.png', 'Alex'],
-      ['core/img/avatars/tarvo-avatar-2.png', 'Jo'],
-      ['core/img/avatars/tarvo-avatar-3.png', '<b>Sam</b>'],
+      ['/core/img/avatars/tarvo-avatar-1.png', 'Alex'],
+      ['/core/img/avatars/tarvo-avatar-2.png', 'Jo'],
+      ['/core/img/avatars/tarvo-avatar-3.png', '<b>Sam</b>'],
     ]);
     expect(view.$('.wizard-user-info b')).toHaveLength(0);
     expect(addTile(view).text().trim()).toBe('Add');

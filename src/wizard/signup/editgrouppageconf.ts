@@ -6,6 +6,7 @@ import type { Group } from '@/common/model/group';
 import type { User } from '@/common/model/user';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
+import routeUtil from '@/common/util/route';
 import { ButtonView } from '@/common/view/buttonview';
 import type { InputView } from '@/common/view/inputview';
 import pageEvents from '@/wizard/view/pageevents';
@@ -36,7 +37,7 @@ export function memberTiles(members: User[], onAdd?: () => void): ButtonView[] {
         className: `wizard-user-info user-${at + 1}`,
         attributes: { role: 'listitem' },
         firstName: tileName(member.get('displayName')),
-        avatarUrl: stockAvatar(at + 1),
+        avatarUrl: routeUtil.siteAddress(stockAvatar(at + 1)),
       }),
   );
   if (onAdd && members.length < MAX_TILES) {

@@ -140,6 +140,17 @@ describe('validation when leaving a page', () => {
       .get();
     expect(messages).toEqual(['Name is required', 'Email does not look valid']);
   });
+
+  it('keeps the focus in a field when a button is pressed, so the press is not lost to a message the field shows', async () => {
+    const wizard = wizardWith([{ title: 'A', inputViews: [nameInput], buttonViews: [{ label: 'next', id: 'go' }] }]);
+    await walk(wizard);
+    const press = $.Event('mousedown');
+    wizard.$('#go').trigger(press);
+    expect(press.isDefaultPrevented()).toBe(true);
+    const inField = $.Event('mousedown');
+    wizard.$('#member-name').trigger(inField);
+    expect(inField.isDefaultPrevented()).toBe(false);
+  });
 });
 
 describe('building pages', () => {

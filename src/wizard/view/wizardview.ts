@@ -103,7 +103,7 @@ export class WizardView extends View<Backbone.Model> {
       template: false,
       className: 'wizard modal-dialog',
       attributes: { role: 'dialog', 'aria-modal': 'true' },
-      events: { keydown: 'onKeyDown' },
+      events: { keydown: 'onKeyDown', 'mousedown button': 'keepFocus' },
       isWizard: true,
     });
     mixin(this, modalify);
@@ -258,6 +258,14 @@ export class WizardView extends View<Backbone.Model> {
     if (!page) return;
     const handler = page.actionKeyHandler ?? page.options?.actionKeyHandler;
     if (typeof handler === 'function') handler.call(page, key, event, this);
+  }
+
+  /**
+   * A press on a button leaves the focus where it is: a field left by the press would validate and show its
+   * message above the button, moving the button away before the press ends, and the click would be lost.
+   */
+  keepFocus(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
   }
 
   /** Hides the dialog, then marks the wizard exited and raises `event`; kept as the closing under way until then. */
