@@ -13,7 +13,13 @@ import { settle, uikitPage, windowWidth } from './uikit';
 /** The kit's page with every account wizard's templates, at a desktop width, with analytics watched. */
 export function accountWizardPage(): { events: ReturnType<typeof vi.spyOn> } {
   uikitPage();
-  loadTemplatePages('template/common.html', 'template/wizard.html', 'template/signup.html');
+  loadTemplatePages(
+    'template/common.html',
+    'template/wizard.html',
+    'template/signup.html',
+    'template/newmember.html',
+    'template/avatar.html',
+  );
   windowWidth(1280);
   vi.spyOn(ga, 'sendPageView').mockImplementation(() => undefined);
   return { events: vi.spyOn(ga, 'sendEvent').mockImplementation(() => undefined) };
@@ -63,6 +69,12 @@ export function sentEvents(spy: ReturnType<typeof vi.spyOn>): unknown[][] {
 /** Lets requests answered by the fake platform and their continuations run, without moving the clock on. */
 export async function flush(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** What a wizard's start came to, once its closing animation has run out. */
+export async function outcomeOf(outcome: Promise<string>): Promise<string> {
+  await vi.advanceTimersByTimeAsync(500);
+  return outcome;
 }
 
 export { settle };

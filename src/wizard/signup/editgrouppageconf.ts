@@ -28,19 +28,19 @@ export function editedGroup(wizardView: HouseholdWizardView): Group | undefined 
 }
 
 /** The member tiles, each with the stock picture of its place, and the add tile while there is room. */
-export function memberTiles(members: User[], onAdd?: () => void): ButtonView[] {
-  const tiles = members.map(
-    (member, at) =>
+export function memberTiles(names: unknown[], onAdd?: () => void): ButtonView[] {
+  const tiles = names.map(
+    (name, at) =>
       new ButtonView({
         tagName: 'div',
         template: '#wizard-user-info-template',
         className: `wizard-user-info user-${at + 1}`,
         attributes: { role: 'listitem' },
-        firstName: tileName(member.get('displayName')),
+        firstName: tileName(name),
         avatarUrl: routeUtil.siteAddress(stockAvatar(at + 1)),
       }),
   );
-  if (onAdd && members.length < MAX_TILES) {
+  if (onAdd && names.length < MAX_TILES) {
     tiles.push(
       new ButtonView({
         id: 'wizard-add-user-button',
@@ -61,7 +61,8 @@ export function editGroupPageConf(wizardView: HouseholdWizardView): Promise<Page
 
   const drawTiles = (page: WizardPage, members: User[]) => {
     const area = page.$('.wizard-members').empty();
-    for (const tile of memberTiles(members, () => openAddMember(page))) area.append(tile.render().el);
+    const names = members.map((member) => member.get('displayName'));
+    for (const tile of memberTiles(names, () => openAddMember(page))) area.append(tile.render().el);
   };
 
   const redrawTiles = (page: WizardPage) => {
