@@ -1,77 +1,403 @@
-// Start-up benchmark of the landing page: bytes of script and style it loads before it is usable, and the
-// median time from navigation to the end of the landing transition over ten loads in headless Chromium.
+// Start-up benchmark (`npm run bench`, after a build): the landing page and the signed-in dashboard in headless
+// Chromium against the simulated platform, started in its own process with every platform answer delayed.
+// For each page: its first load (files, bytes, dependent round trips under an emulated network latency, first
+// paint, layout shift), then timed loads as time to ready over the platform's own critical path; then push
+// handling on a signed-in page. Every figure is printed against its budget; a figure over budget is reported and
+// the run still ends well. A new page to measure is one more entry in PAGES.
 
+import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { buildSim } from '../sim/server';
+import { PLATFORM_PREFIXES } from '../sim/prefixes';
+import { DEMO_LOGIN } from '../sim/seed/users';
+import { dependentChain, type Figure, median, report, type Timed } from './benchfigures';
 
-const LOADS = 10;
-const port = Number(process.env.BENCH_PORT ?? 8299);
 const root = resolve(import.meta.dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 8299);
+const origin = `http://127.0.0.1:${port}`;
+const dist = process.env.TARVO_DIST ?? 'dist';
 
-interface Transfer {
-  url: string;
-  type: string;
-  raw: number;
-  gzip: number;
+/** Every platform answer waits this long; a page's ideal time to ready is this times its dependent calls. */
+const ANSWER_DELAY_MS = 100;
+/** The emulated network latency of each request on the first load, which makes round trips countable. */
+const LATENCY_MS = 100;
+const TIMED_LOADS = Number(process.env.BENCH_LOADS ?? 7);
+
+interface PageCase {
+  name: string;
+  /** The address opened. */
+  path: string;
+  /** A stored session of this account, as a sign-in leaves it; absent for a signed-out visit. */
+  account?: { username: string; password: string };
+  /** The performance mark that says the page is ready. */
+  readyMark: string;
+  budgets: {
+    /** Script and style of the first load, gzip. */
+    kib?: number;
+    roundTrips?: number;
+    /** Time to ready over the platform's critical path at ANSWER_DELAY_MS per dependent call. */
+    readyRatio?: number;
+    /** The first contentful paint comes before any script chunk has arrived. */
+    paintBeforeScript?: boolean;
+    layoutShift?: number;
+  };
+  /** Measure push handling on this page once it is ready. */
+  push?: boolean;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+const PAGES: PageCase[] = [
+  {
+    name: 'Landing page',
+    path: '/',
+    readyMark: 'tarvo:landing-ready',
+    budgets: { kib: 110, roundTrips: 4, paintBeforeScript: true, layoutShift: 0 },
+  },
+  {
+    name: 'Dashboard, stored session',
+    path: '/dashboard',
+    account: DEMO_LOGIN,
+    readyMark: 'tarvo:dashboard-ready',
+    budgets: { readyRatio: 1.3, layoutShift: 0 },
+    push: true,
+  },
+];
+
+/** Push load on a signed-in page: messages per second, for how long, and the budget for the heap's growth. */
+const PUSH = { perSecond: 50, seconds: 10, heapRatio: 1.1, userId: 1001 };
+
+/** The push messages sent in turn: a device's update and a profile change of the signed-in user. */
+function pushFrame(n: number): unknown {
+  if (n % 2) {
+    return {
+      type: 'notification',
+      recipientClass: 'user',
+      recipientId: PUSH.userId,
+      content: {
+        parameters: [{ type: 'sam.update', entityId: 4081, payload: { doorState: n % 4 ? 'open' : 'closed' } }],
+      },
+    };
+  }
+  return {
+    type: 'notification',
+    recipientClass: 'user',
+    recipientId: PUSH.userId,
+    content: {
+      parameters: [
+        {
+          type: 'entity.updated',
+          affectedEntity: { id: PUSH.userId, displayName: `Alex Demo ${n}` },
+          affectedEntityProperties: ['displayName'],
+        },
+      ],
+    },
+  };
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+// ---- the simulated platform, in its own process ----
+
+async function startSim(): Promise<ChildProcess> {
+  const sim = spawn(
+    resolve(root, 'node_modules/.bin/tsx'),
+    ['sim/main.ts', '--test', '--port', String(port), '--delay', String(ANSWER_DELAY_MS)],
+    { cwd: root, env: { ...process.env, TARVO_DIST: dist }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (sim.exitCode !== null) throw new Error(`The simulated platform ended at start (${sim.exitCode})`);
+    try {
+      if ((await fetch(`${origin}/health`)).ok) return sim;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  sim.kill();
+  throw new Error('The simulated platform did not start');
+}
+
+// ---- one page load ----
+
+interface Load {
+  readyAt: number;
+  requests: (Timed & { kind: string; wire: number })[];
+  paint: number;
+  layoutShift: number;
+  unsizedImages: number;
+}
+
+/** Installed before the page's own scripts: layout shifts and long tasks as they happen. */
+function observe(): void {
+  const seen = { shift: 0, longTasks: [] as { start: number; duration: number }[] };
+  (window as unknown as { __bench: typeof seen }).__bench = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) seen.shift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function openPage(
+  browser: Browser,
+  pageCase: PageCase,
+  latency = 0,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (m) => console.error(`[page] ${m.text()}`));
+    page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  }
+  await page.addInitScript(observe);
+  if (pageCase.account) {
+    const { username, password } = pageCase.account;
+    const answer = await page.request.post(`${origin}/platform/rest/v35/session/start`, {
+      data: { username, credential: password, byPIN: false, guid: 'bench' },
+    });
+    if (!answer.ok()) throw new Error(`Sign-in for ${pageCase.name} refused: ${answer.status()}`);
+    await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
+  }
+  if (latency) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  return { context, page };
+}
+
+async function load(page: Page, pageCase: PageCase): Promise<Load> {
+  await page.goto(`${origin}${pageCase.path}`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, pageCase.readyMark, {
+    timeout: 30_000,
+  });
+  // Late shifts (a web font swapping in, a screen replacing the first paint) count too.
+  await page.waitForTimeout(500);
+  return page.evaluate((mark) => {
+    const readyAt = performance.getEntriesByName(mark)[0]!.startTime;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const requests = [nav, ...resources].map((e) => ({
+      url: e.name,
+      kind: e.initiatorType,
+      start: e.startTime,
+      firstByte: e.responseStart,
+      end: e.responseEnd,
+      wire: e.encodedBodySize,
+    }));
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const images = [...document.images].filter((img) => img.getClientRects().length > 0);
+    const unsizedImages = images.filter((img) => !img.getAttribute('width') || !img.getAttribute('height')).length;
+    const seen = (window as unknown as { __bench: { shift: number } }).__bench;
+    return { readyAt, requests, paint, layoutShift: seen.shift, unsizedImages };
+  }, pageCase.readyMark);
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+const isPlatformCall = (url: string) => {
+  const path = pathOf(url);
+  return !path.startsWith('/__sim/') && PLATFORM_PREFIXES.some((p) => path.startsWith(p));
+};
+const isScript = (url: string) => /\.m?js$/.test(pathOf(url));
+const isStyle = (url: string) => /\.css$/.test(pathOf(url));
+/** The browser asks for the icon on its own; no page waits for it. */
+const isIcon = (url: string) => /\.ico$/.test(pathOf(url));
+const kib = (bytes: number) => bytes / 1024;
+
+/** The first load: what it fetches, how many round trips it waits for, and when it first paints. */
+async function firstLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]> {
+  const { context, page } = await openPage(browser, pageCase, LATENCY_MS);
+  const bodies = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!isScript(url) && !isStyle(url)) return;
+    bodies.set(
+      url,
+      response
+        .body()
+        .then((body) => gzipSync(body).length)
+        .catch(() => 0),
+    );
+  });
+  try {
+    const loaded = await load(page, pageCase);
+    const before = loaded.requests.filter((r) => r.end <= loaded.readyAt && !isIcon(r.url));
+    const code = before.filter((r) => isScript(r.url) || isStyle(r.url));
+    let gzip = 0;
+    for (const r of code) gzip += (await bodies.get(r.url)) ?? 0;
+    const wire = code.reduce((sum, r) => sum + r.wire, 0);
+    const chain = dependentChain(before);
+    const firstScript = Math.min(...code.filter((r) => isScript(r.url)).map((r) => r.end));
+    const b = pageCase.budgets;
+    const figures: Figure[] = [
+      {
+        label: 'script and style files',
+        value: code.length,
+        unit: '',
+        note: `${code.filter((r) => isScript(r.url)).length} scripts, ${code.filter((r) => isStyle(r.url)).length} style sheets; ${before.length} requests in all`,
+      },
+      {
+        label: 'script and style, gzip',
+        value: kib(gzip),
+        unit: 'KiB',
+        budget: b.kib,
+        note: `${kib(wire).toFixed(1)} KiB as sent`,
+      },
+      {
+        label: `dependent round trips (${LATENCY_MS} ms latency)`,
+        value: chain.length,
+        unit: '',
+        budget: b.roundTrips,
+        note: chain.map((r) => pathOf(r.url).replace(/^\/assets\//, '')).join(' > '),
+      },
+      {
+        label: 'first paint over first script chunk arrival',
+        value: loaded.paint / firstScript,
+        unit: 'x',
+        budget: b.paintBeforeScript ? 0.999 : undefined,
+        note: `paint at ${loaded.paint.toFixed(0)} ms, first script at ${firstScript.toFixed(0)} ms`,
+      },
+      { label: 'layout shift until ready + 500 ms', value: loaded.layoutShift, unit: 'score', budget: b.layoutShift },
+      { label: 'images shown without their sizes', value: loaded.unsizedImages, unit: '', budget: 0 },
+    ];
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Timed loads: the median time to ready over the platform's critical path at ANSWER_DELAY_MS per call. */
+async function timedLoads(browser: Browser, pageCase: PageCase): Promise<Figure[]> {
+  const ready: number[] = [];
+  const depths: number[] = [];
+  let calls: string[] = [];
+  for (let n = 0; n < TIMED_LOADS; n += 1) {
+    const { context, page } = await openPage(browser, pageCase);
+    try {
+      const loaded = await load(page, pageCase);
+      const chain = dependentChain(loaded.requests.filter((r) => r.end <= loaded.readyAt && isPlatformCall(r.url)));
+      ready.push(loaded.readyAt);
+      depths.push(chain.length);
+      if (n === 0) calls = chain.map((r) => pathOf(r.url).replace('/platform/rest/', ''));
+    } finally {
+      await context.close();
+    }
+  }
+  const depth = median(depths);
+  const readyAt = median(ready);
+  return [
+    {
+      label: `time to ready, median of ${TIMED_LOADS}`,
+      value: readyAt,
+      unit: 'ms',
+      note: `every platform answer delayed ${ANSWER_DELAY_MS} ms`,
+    },
+    {
+      label: 'dependent platform calls before ready',
+      value: depth,
+      unit: '',
+      note: calls.join(' > ') || 'none',
+    },
+    {
+      label: `time to ready / (${ANSWER_DELAY_MS} ms x dependent calls)`,
+      value: depth ? readyAt / (ANSWER_DELAY_MS * depth) : Number.NaN,
+      unit: 'x',
+      budget: pageCase.budgets.readyRatio,
+      note: depth ? '' : 'no platform call on the way',
+    },
+  ];
+}
+
+/** Push messages at PUSH.perSecond for PUSH.seconds to a ready signed-in page: long tasks and the heap. */
+async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]> {
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    await page.waitForFunction(async () => ((await (await fetch('/__sim/sockets')).json()) as unknown[]).length > 0);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    await page.waitForTimeout(1000);
+    const heapBefore = await heap();
+    const from = await page.evaluate(() => performance.now());
+    const total = PUSH.perSecond * PUSH.seconds;
+    const started = Date.now();
+    let sent = 0;
+    for (let n = 0; n < total; n += 1) {
+      const due = started + (n * 1000) / PUSH.perSecond;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      const answer = await fetch(`${origin}/__sim/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: PUSH.userId, frame: pushFrame(n) }),
+      });
+      sent += ((await answer.json()) as { sent?: number }).sent ?? 0;
+    }
+    await page.waitForTimeout(1000);
+    const to = await page.evaluate(() => performance.now());
+    const heapAfter = await heap();
+    const longTasks = await page.evaluate(
+      ([a, b]) =>
+        (
+          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+        ).__bench.longTasks.filter((t) => t.start >= a! && t.start <= b!),
+      [from, to],
+    );
+    return [
+      {
+        label: `messages delivered (${PUSH.perSecond}/s for ${PUSH.seconds} s)`,
+        value: sent,
+        unit: '',
+        note: `of ${total}`,
+      },
+      {
+        label: 'long tasks while pushed to',
+        value: longTasks.length,
+        unit: '',
+        budget: 0,
+        note: longTasks.length ? `longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms` : '',
+      },
+      {
+        label: 'heap after / heap before',
+        value: heapAfter / heapBefore,
+        unit: 'x',
+        budget: PUSH.heapRatio,
+        note: `${(heapBefore / 2 ** 20).toFixed(2)} MiB before, ${(heapAfter / 2 ** 20).toFixed(2)} MiB after, both after a collection`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
-  const { app } = await buildSim({ distDir: resolve(root, process.env.TARVO_DIST ?? 'dist') });
-  await app.listen({ port, host: '127.0.0.1' });
+  const sim = await startSim();
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const times: number[] = [];
-  let transfers: Transfer[] = [];
+  const version = browser.version();
+  const sections: { title: string; figures: Figure[] }[] = [];
   try {
-    for (let n = 0; n < LOADS; n += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const seen: Promise<Transfer | undefined>[] = [];
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (type !== 'script' && type !== 'stylesheet') return;
-        seen.push(
-          response
-            .body()
-            .then((body) => ({
-              url: new URL(response.url()).pathname,
-              type,
-              raw: body.length,
-              gzip: gzipSync(body).length,
-            }))
-            .catch(() => undefined),
-        );
-      });
-      await page.goto(`http://127.0.0.1:${port}/`);
-      const time = await page.waitForFunction(() => {
-        const mark = performance.getEntriesByName('tarvo:landing-ready')[0];
-        return mark ? mark.startTime : false;
-      });
-      times.push(Number(await time.jsonValue()));
-      if (n === 0) transfers = (await Promise.all(seen)).filter((t): t is Transfer => Boolean(t));
-      await context.close();
+    for (const pageCase of PAGES) {
+      sections.push({ title: `${pageCase.name}: first load`, figures: await firstLoad(browser, pageCase) });
+      sections.push({ title: `${pageCase.name}: timed loads`, figures: await timedLoads(browser, pageCase) });
+      if (pageCase.push)
+        sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
   } finally {
     await browser.close();
-    await app.close();
+    sim.kill();
   }
-  const raw = transfers.reduce((sum, t) => sum + t.raw, 0);
-  const gzip = transfers.reduce((sum, t) => sum + t.gzip, 0);
-  console.log('Landing page, scripts and style sheets loaded before it is usable (fonts excluded):');
-  for (const t of transfers)
-    console.log(`  ${t.type.padEnd(10)} ${kib(t.raw).padStart(10)} ${kib(t.gzip).padStart(10)} gzip  ${t.url}`);
-  console.log(`  total      ${kib(raw).padStart(10)} ${kib(gzip).padStart(10)} gzip  (${transfers.length} files)`);
-  console.log(`Navigation to end of landing transition, median of ${LOADS} loads: ${median(times).toFixed(0)} ms`);
+  console.log(`Start-up benchmark of the build in ${dist}/, Chromium ${version}`);
+  console.log(report(sections));
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,8 @@ export interface SimOptions {
   distDir?: string;
   /** Enables the test hooks under /__sim. */
   test?: boolean;
+  /** Every platform answer waits this long, as over a real network (the start-up benchmark uses it). */
+  answerDelayMs?: number;
 }
 
 /** Pushes reach connected sockets through this; the push channel module fills it in. */

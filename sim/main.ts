@@ -15,10 +15,12 @@ const dev = flag('dev');
 const port = Number(option('port', process.env.PORT ?? '8080'));
 const host = option('host', process.env.HOST ?? '127.0.0.1');
 const test = flag('test') || process.env.SIM_TEST === '1';
+const answerDelayMs = Number(option('delay', '0'));
 
 async function main(): Promise<void> {
   const simPort = dev ? Number(process.env.SIM_PORT ?? 8090) : port;
-  const { app } = await buildSim({ distDir: dev ? undefined : resolve(root, process.env.TARVO_DIST ?? 'dist'), test });
+  const distDir = dev ? undefined : resolve(root, process.env.TARVO_DIST ?? 'dist');
+  const { app } = await buildSim({ distDir, test, answerDelayMs });
   await app.listen({ port: simPort, host });
   if (dev) {
     const { createServer } = await import('vite');
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
   console.log(`Tarvo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   console.log(`Demo sign-in: ${DEMO_LOGIN.username} / ${DEMO_LOGIN.password}`);
   if (test) console.log('Test hooks are on under /__sim/');
+  if (answerDelayMs) console.log(`Every platform answer waits ${answerDelayMs} ms`);
 }
 
 main().catch((error: unknown) => {

@@ -30,6 +30,15 @@ export interface Sim {
   ctx: SimContext;
 }
 
+/** The platform's answers wait; the client's own files and the test hooks do not. */
+function delayPlatformAnswers(app: FastifyInstance, ms: number): void {
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/__sim/') || !PLATFORM_PREFIXES.some((p) => path.startsWith(p))) return;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const ctx: SimContext = { state: new SimState(), options, push: noPush };
@@ -52,6 +61,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
     refuse(reply, status, status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message);
   });
 
+  if (options.answerDelayMs) delayPlatformAnswers(app, options.answerDelayMs);
   if (options.test) registerHooks(app, ctx, [resetPush, resetStream, resetDevices]);
 
   app.get('/health', async () => ({ status: 'ok' }));
