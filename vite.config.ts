@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { loadGroupChunks } from './scripts/chunking.ts';
+import { startupPage } from './scripts/startup.ts';
 import { inlineTemplates, staticResources } from './scripts/vite-plugins.ts';
 import { PLATFORM_PREFIXES } from './sim/prefixes.ts';
 
@@ -8,13 +10,15 @@ const simTarget = `http://127.0.0.1:${simPort}`;
 
 export default defineConfig(() => ({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
-  plugins: [inlineTemplates(), staticResources()],
+  plugins: [inlineTemplates(), staticResources(), startupPage()],
   build: {
     // Parallel test runs on one machine each build into their own folder.
     outDir: process.env.TARVO_DIST ?? 'dist',
     target: 'es2022',
     sourcemap: true,
-    rollupOptions: {
+    // Every browser we support preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         // The browser tests' harness page is built only for them.
@@ -26,6 +30,11 @@ export default defineConfig(() => ({
         // The module loader can import every module; most are also imported statically, which is intended.
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
         warn(warning);
+      },
+      output: {
+        codeSplitting: loadGroupChunks(),
+        // A module runs when it is first imported, whichever chunk brought it: start-up keeps its order.
+        strictExecutionOrder: true,
       },
     },
   },

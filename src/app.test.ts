@@ -23,6 +23,8 @@ interface ShellOptions {
   /** The platform refuses to end the session. */
   endFails?: boolean;
   wizard?: () => Promise<unknown>;
+  /** What the index page shows in the main region before any script runs. */
+  firstPaint?: string;
 }
 
 const SCREENS: [string, string, object][] = [
@@ -40,6 +42,7 @@ let current: Shell | undefined;
 async function startShell(address = '/', options: ShellOptions = {}): Promise<Shell> {
   vi.resetModules();
   loadPageSkeleton();
+  if (options.firstPaint) document.getElementById('page')!.innerHTML = options.firstPaint;
   loadTemplatePages('template/placeholder.html');
   window.history.replaceState(null, '', address);
   const fixtures: Fixtures = await import('../test/fixtures/shell');
@@ -188,10 +191,13 @@ describe('start-up', () => {
     expect(requests).not.toContain('interstitial:show:continue-in-mobile-app');
   });
 
-  it('a failing step before the failure handler exists shows a fixed message instead of a blank page', async () => {
+  it.each([
+    ['a blank page', undefined],
+    ['the brand shown at first paint', '<div class="app-shell"><p class="app-shell-name">MyTarvo</p></div>'],
+  ])('a failing step before the failure handler exists shows a fixed message instead of %s', async (_, firstPaint) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await startShell('/', { phrasesFail: true });
-    expect(document.getElementById('page')?.textContent).toContain(
+    await startShell('/', { phrasesFail: true, firstPaint });
+    expect(document.getElementById('page')?.textContent?.trim()).toBe(
       'Tarvo could not start. Reload the page to try again.',
     );
     expect(error).toHaveBeenCalled();

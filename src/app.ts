@@ -7,6 +7,7 @@ import $ from 'jquery';
 import brandText from '../branding/brand.json?raw';
 import type { AppModule, ModuleStartOptions } from './common/appmodule';
 import deviceUtil from './common/util/device';
+import { COMMON_MODULES, SIGNED_IN_MODULES } from './common/util/loadgroups';
 import type { Logger } from './common/util/log';
 import moduleLoader from './common/util/module';
 import type { NotifyOperations } from './common/util/notify';
@@ -38,29 +39,6 @@ export interface RequestBus {
 
 const VERSION = '1.4.4.0';
 const STARTUP_FAILED = 'Tarvo could not start. Reload the page to try again.';
-
-/** The session services and screens that the login transition loads. */
-const SIGNED_IN_MODULES = [
-  'common/session/currentuser',
-  'common/session/groups',
-  'common/session/sams',
-  'common/session/things',
-  'common/session/bms',
-  'dashboard/dashboard',
-  'household/household',
-  'settings/settings',
-];
-
-/** The modules every page loads at start; the services among them start at once. */
-const COMMON_MODULES = [
-  'common/session/session',
-  'common/session/umpire',
-  'common/util/notify',
-  'menu/menu',
-  'welcome/welcome',
-  'password/password',
-  'interstitial/interstitial',
-];
 
 export function parseBrand(text: string): Brand {
   return JSON.parse(text) as Brand;
@@ -367,6 +345,8 @@ function startupFailed(reason: unknown): void {
 export function showStartupFailure(reason: unknown): void {
   console.error('Start-up failed', reason);
   const page = document.getElementById('page');
+  // The index page's first paint gives way to the message.
+  page?.querySelector(':scope > .app-shell')?.remove();
   if (page && !page.childElementCount) {
     const message = document.createElement('p');
     message.className = 'startup-failed';

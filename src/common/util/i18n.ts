@@ -5,6 +5,7 @@ import _ from 'underscore';
 import app from '@/app';
 import attrUtil, { type AttributeHolder } from './attr';
 import i, { type FailureRecord } from './i';
+import { LOCALE_MAP } from './locales';
 import { inPhoneApp } from './phonebridge';
 import routeUtil from './route';
 
@@ -12,14 +13,6 @@ export type PhraseValues = Record<string, unknown>;
 export type PhrasePack = Record<string, unknown>;
 
 const LOCALE_ATTR = 'locale';
-
-/** Browser languages that have a pack under another name. */
-const LOCALE_MAP: Record<string, string> = {
-  'en-ca': 'en',
-  'en-us': 'en',
-  'fr-fr': 'fr',
-  'fr-ca': 'fr',
-};
 
 type SignedInUser = AttributeHolder & { id?: number | string; get?(field: string): unknown };
 

@@ -1,0 +1,88 @@
+// One download per load group: the common modules, the landing page, the signed-in screens and services, each
+// plug-in, after the boot group of what the entry imports. A module goes to the group whose starting modules reach
+// it through static imports; a module that two of the later groups reach is left to a shared chunk. Modules
+// still run when they are first imported (strict execution order), so grouping changes downloads, not order.
+// Used by vite.config.ts only.
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Rolldown } from 'vite';
+import { LOAD_GROUPS } from '../src/common/util/loadgroups.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+type ModuleInfoOf = Rolldown.ChunkingContext['getModuleInfo'];
+
+export interface GroupRoots {
+  name: string;
+  /** Absolute file names of the modules the group starts from. */
+  files: string[];
+}
+
+/** The load groups of the core, then one group per plug-in that has a main module. */
+export function groupRoots(): GroupRoots[] {
+  const core = LOAD_GROUPS.map((g) => ({ name: g.name, files: g.modules.map((id) => join(root, 'src', `${id}.ts`)) }));
+  const apps = join(root, 'applications');
+  const plugins = existsSync(apps)
+    ? readdirSync(apps)
+        .sort()
+        .map((name) => ({ name: `plugin-${name}`, files: [join(apps, name, 'src', 'main.ts')] }))
+        .filter((g) => existsSync(g.files[0]!))
+    : [];
+  return [...core, ...plugins];
+}
+
+/** Every module reached from the given ones through static imports, the given ones included. */
+export function staticClosure(files: string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...files];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    const module = info(id);
+    if (!module) continue;
+    seen.add(id);
+    queue.push(...module.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * The group of each module: what the entry reaches is the boot group; the first load group (the common one)
+ * takes everything else it reaches; a later group takes what it alone reaches.
+ */
+export function assignGroups(entry: string, groups: GroupRoots[], info: ModuleInfoOf): Map<string, string> {
+  const boot = staticClosure([entry], info);
+  const owner = new Map<string, string>();
+  for (const id of boot) if (id !== entry) owner.set(id, 'boot');
+  const [first, ...rest] = groups;
+  if (!first) return owner;
+  for (const id of staticClosure(first.files, info)) if (!boot.has(id)) owner.set(id, first.name);
+  const reachedBy = new Map<string, string[]>();
+  for (const group of rest) {
+    for (const id of staticClosure(group.files, info)) {
+      if (boot.has(id) || owner.has(id)) continue;
+      reachedBy.set(id, [...(reachedBy.get(id) ?? []), group.name]);
+    }
+  }
+  for (const [id, names] of reachedBy) if (names.length === 1) owner.set(id, names[0]!);
+  return owner;
+}
+
+/** The build's code-splitting options: one chunk per load group. */
+export function loadGroupChunks(): Rolldown.CodeSplittingOptions {
+  const entry = join(root, 'src', 'main.ts');
+  let owner: Map<string, string> | undefined;
+  return {
+    // The groups hold exactly the modules given to them; their imports are in their own groups.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        debugName: 'load groups',
+        name: (id, ctx) => {
+          owner ??= assignGroups(entry, groupRoots(), ctx.getModuleInfo.bind(ctx));
+          return owner.get(id) ?? null;
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,174 @@
+// The index page's first paint and early downloads, written into it by the build (and by the dev server, where
+// there is no bundle, only the first paint). Used by vite.config.ts only.
+// - The shell: the brand's logo, with its sizes, and name inside #page, styled by styles/shell.css inlined in the
+//   head. It paints before any script runs; the main region drops it when it shows the first screen.
+// - The bundled style sheets move to the end of the body: what stands above them (the shell) paints without
+//   waiting for them, while the scripts still wait for them, so no screen is ever drawn unstyled.
+// - Preload hints: the common group always; the landing or the signed-in group, as the stored session flag says;
+//   the phrase pack of the browser's language.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { imageSize } from 'image-size';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, Rolldown } from 'vite';
+import { LOCALE_MAP } from '../src/common/util/locales.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The session flag's key in local storage (the session service's own). */
+const SESSION_FLAG = 'validsession';
+
+interface BrandRecord {
+  name: string;
+  mainLogoPath?: string;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The shell's markup: the brand's logo with its own sizes (so nothing moves when it arrives) and its name. */
+export function shellMarkup(brand: BrandRecord, logoSize?: { width: number; height: number }): string {
+  const logo =
+    brand.mainLogoPath && logoSize
+      ? `<img class="app-shell-logo" src="/${escapeHtml(brand.mainLogoPath)}" width="${logoSize.width}" height="${logoSize.height}" alt="" />`
+      : '';
+  return `<div class="app-shell" aria-hidden="true">${logo}<p class="app-shell-name">${escapeHtml(brand.name)}</p></div>`;
+}
+
+function brandShell(): string {
+  const brand = JSON.parse(readFileSync(join(root, 'branding', 'brand.json'), 'utf8')) as BrandRecord;
+  const logoFile = brand.mainLogoPath ? join(root, brand.mainLogoPath) : undefined;
+  const size = logoFile && existsSync(logoFile) ? imageSize(readFileSync(logoFile)) : undefined;
+  return shellMarkup(brand, size?.width && size.height ? { width: size.width, height: size.height } : undefined);
+}
+
+/** The shell's style sheet without its comments and line breaks. */
+function shellStyle(): string {
+  return readFileSync(join(root, 'styles', 'shell.css'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+}
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** A chunk's own file and those it imports statically, with their style sheets. */
+export function filesOf(bundle: Rolldown.OutputBundle, start: Chunk[]): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const queue = [...start];
+  while (queue.length) {
+    const chunk = queue.shift()!;
+    if (scripts.includes(chunk.fileName)) continue;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') queue.push(next as Chunk);
+    }
+  }
+  return { scripts, styles: [...styles] };
+}
+
+const phrasePacks = () =>
+  readdirSync(join(root, 'language'))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.slice(0, -5))
+    .sort();
+
+/** Adds the hints of the group that the stored session flag points at, and of the browser's phrase pack. */
+function hintScript(
+  landing: { scripts: string[]; styles: string[] },
+  signedIn: { scripts: string[]; styles: string[] },
+): string {
+  const args = JSON.stringify([
+    [landing.scripts, landing.styles],
+    [signedIn.scripts, signedIn.styles],
+  ]);
+  return `(function (groups, packs, map) {
+  if (!/^https?:$/.test(location.protocol)) return;
+  var flag = null;
+  try { flag = localStorage.getItem(${JSON.stringify(SESSION_FLAG)}); } catch (e) {}
+  var group = groups[flag !== null && !/^(0|false|null|""|)$/.test(flag) ? 1 : 0];
+  function hint(href, rel, as) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  group[0].forEach(function (href) { hint(href, 'modulepreload'); });
+  group[1].forEach(function (href) { hint(href, 'preload', 'style'); });
+  var lang = (navigator.language || '').toLowerCase();
+  lang = map[lang] || lang;
+  // Without a pack of its own, the page first asks for one anyway and then falls back on English.
+  if (packs.indexOf(lang) >= 0) hint('/language/' + lang + '.json', 'preload', 'fetch');
+})(${args}, ${JSON.stringify(phrasePacks())}, ${JSON.stringify(LOCALE_MAP)});`;
+}
+
+function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+  const bundle = ctx.bundle;
+  const entry = ctx.chunk as Chunk | undefined;
+  if (!bundle || !entry) return [];
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const already = new Set(filesOf(bundle, [entry]).scripts);
+  const group = (name: string) => {
+    const files = filesOf(
+      bundle,
+      chunks.filter((c) => c.name === name),
+    );
+    return {
+      scripts: files.scripts.filter((f) => !already.has(f)).map((f) => base + f),
+      styles: files.styles.map((f) => base + f),
+    };
+  };
+  const common = group('common');
+  for (const f of common.scripts) already.add(f.slice(base.length));
+  const later = (name: string) => {
+    const files = group(name);
+    return { scripts: files.scripts.filter((f) => !common.scripts.includes(f)), styles: files.styles };
+  };
+  return [
+    { tag: 'script', children: hintScript(later('landing'), later('signedin')), injectTo: 'head' },
+    ...common.scripts.map(
+      (href): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href },
+        injectTo: 'head',
+      }),
+    ),
+    ...common.styles.map(
+      (href): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: true, href },
+        injectTo: 'head',
+      }),
+    ),
+  ];
+}
+
+const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
+
+export function startupPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'tarvo-startup-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only the index page: the browser tests' harness page shows its pieces without a shell.
+        if (ctx.path !== '/index.html') return html;
+        let page = html.replace('<div id="page"></div>', `<div id="page">${brandShell()}</div>`);
+        page = page.replace('</head>', `  <style>${shellStyle()}</style>\n  </head>`);
+        if (ctx.bundle) {
+          const sheets = page.match(STYLESHEET) ?? [];
+          page = page.replace(STYLESHEET, '').replace('</body>', `${sheets.join('')}\n  </body>`);
+        }
+        return { html: page, tags: preloadTags(ctx, base) };
+      },
+    },
+  };
+}
