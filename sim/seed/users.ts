@@ -1,8 +1,11 @@
 // Demo users, households and memberships of the simulated platform, reset on every start and /__sim/reset.
 // The demo user has a default household, a household of someone else's and one invitation still to answer.
+// Pat has not confirmed their e-mail address yet and runs a household that is full.
 import type { Attribute, GroupRecord, UserRecord } from '../../src/common/wire';
 
 export const DEMO_LOGIN = { username: 'demo@tarvo.test', password: 'demo1234' };
+/** Signs in although the e-mail address is not confirmed; primary user of the full household. */
+export const UNVERIFIED_LOGIN = { username: 'unverified@tarvo.test', password: 'newcomer1234' };
 
 export const ATTR = {
   emailVerified: 'com.halvane.velm.user.EmailVerified',
@@ -54,6 +57,14 @@ export function seedUsers(): SeedUser[] {
     user(1003, 'Jo Admin', 'jo@tarvo.test', 'admin1234', 3, { defaultGroupId: 501 }),
     user(1004, 'Robin Invitee', 'robin@tarvo.test', '', 4, { verified: false }),
     user(1005, 'Casey Cabin', 'casey@tarvo.test', 'cabin1234', 5, { defaultGroupId: 503 }),
+    user(1006, 'Pat Newcomer', UNVERIFIED_LOGIN.username, UNVERIFIED_LOGIN.password, 2, {
+      verified: false,
+      defaultGroupId: 504,
+    }),
+    user(1007, 'Lee Fuller', 'lee.fuller@tarvo.test', 'fuller1234', 3, { defaultGroupId: 504 }),
+    user(1008, 'Kim Fuller', 'kim.fuller@tarvo.test', 'fuller1234', 4, { defaultGroupId: 504 }),
+    user(1009, 'Max Fuller', 'max.fuller@tarvo.test', 'fuller1234', 5, { defaultGroupId: 504 }),
+    user(1010, 'Ray Fuller', 'ray.fuller@tarvo.test', '', 1, { verified: false }),
   ];
 }
 
@@ -69,6 +80,8 @@ export function seedGroups(): GroupRecord[] {
     householdRecord(501, 'Demo Home', 5),
     householdRecord(502, 'Beach House', 8),
     householdRecord(503, 'Lake Cabin'),
+    // Five members with the default limit of five: nobody more can be invited.
+    householdRecord(504, 'Full House'),
   ];
 }
 
@@ -82,5 +95,10 @@ export function seedMemberships(): SeedMembership[] {
     { userId: 1001, groupId: 502, role: 'velm.role.user' },
     { userId: 1005, groupId: 503, role: 'velm.role.primary' },
     { userId: 1001, groupId: 503, role: 'velm.role.user', pending: true },
+    { userId: 1006, groupId: 504, role: 'velm.role.primary' },
+    { userId: 1007, groupId: 504, role: 'velm.role.admin' },
+    { userId: 1008, groupId: 504, role: 'velm.role.user' },
+    { userId: 1009, groupId: 504, role: 'velm.role.user' },
+    { userId: 1010, groupId: 504, role: 'velm.role.user', pending: true },
   ];
 }
