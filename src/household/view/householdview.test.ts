@@ -51,8 +51,8 @@ describe('Set as Default', () => {
     button().trigger('click');
     expect(button().prop('disabled')).toBe(true);
     expect(button().find('.spinner').length).toBe(1);
-    await vi.waitFor(() => expect(page.net.calls.some((c) => c.path === SAVE_DEFAULT)).toBe(true));
-    await settle();
+    // The fake platform answers without timers: a few turns bring the answer in.
+    for (let turn = 0; turn < 20; turn += 1) await settle();
     expect(JSON.parse(page.net.last().body ?? '[]')).toEqual([
       { name: 'com.halvane.velm.user.DefaultGroupId', scope: 'service', value: 502 },
     ]);

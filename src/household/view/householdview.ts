@@ -166,11 +166,10 @@ export class HouseholdView extends View<Backbone.Model> {
     const button = $(event.currentTarget as HTMLElement);
     button.css('width', `${button.outerWidth()}px`).prop('disabled', true).empty();
     this.startSpinner(button, { color: '#fff' });
-    const before = me.getDefaultGroupId();
+    // A refused save puts the former default back on the user itself.
     me.setDefaultGroupId(group.id as Id).then(
       () => setTimeout(() => routeUtil.refresh(), DEFAULT_RELOAD_MS),
       () => {
-        restoreDefaultGroup(me, before);
         this.stopSpinner();
         button.css('width', '').prop('disabled', false).text(i18n.t('common.label.Set as Default'));
         app.toast?.(DEFAULT_SAVE_FAILED);
@@ -192,14 +191,6 @@ export class HouseholdView extends View<Backbone.Model> {
     this.contentView = page;
     this.showChildView('main', page);
   }
-}
-
-/** Puts the default household the platform still holds back on the user after a refused save. */
-export function restoreDefaultGroup(user: User, before: number | undefined): void {
-  const attributes = (user.get('attributes') ?? []).filter((a) => a.name !== 'com.halvane.velm.user.DefaultGroupId');
-  if (before !== undefined)
-    attributes.push({ name: 'com.halvane.velm.user.DefaultGroupId', value: String(before), scope: 'service' });
-  user.set('attributes', attributes);
 }
 
 mixin(mixin(HouseholdView, EventProxy), spinnable);

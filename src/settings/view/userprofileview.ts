@@ -4,9 +4,10 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import app, { type LogoutOptions } from '@/app';
 import type { Groups } from '@/common/collection/groups';
+import { attributeSlot, writeLocalFirst } from '@/common/model/localfirst';
 import type { ProfileChange } from '@/common/model/process/saveprofile';
 import { SaveProfile } from '@/common/model/process/saveprofile';
-import { type Id, USER_ATTR, type User, type UserAttributes } from '@/common/model/user';
+import type { Id, User, UserAttributes } from '@/common/model/user';
 import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
 import moduleLoader from '@/common/util/module';
@@ -20,7 +21,6 @@ import '../../../styles/settings.css';
 
 export const AVATAR_WIZARD = 'wizard/avatar/changeavatarwizard';
 export const PASSWORD_WIZARD = 'wizard/password/changepasswordwizard';
-const LOCALE_ATTR = 'locale';
 
 type AvatarWizardClass = new (user: User) => { start(): Promise<unknown> };
 type PasswordWizardClass = new () => { start(): Promise<unknown> };
@@ -31,17 +31,6 @@ export function collectChanges(user: Pick<User, 'get'>, name: string, email: str
   if (name && name !== user.get('displayName')) changes.displayName = name;
   if (email && email !== user.get('emailAddress')) changes.emailAddress = email;
   return changes;
-}
-
-/** Puts one user attribute back as it was before a refused save (removed when it was absent). */
-export function restoreAttribute(user: User, name: string, before: unknown): void {
-  const attributes = (user.get('attributes') ?? []).filter((a) => a.name !== name);
-  if (before !== null && before !== undefined) attributes.push({ name, value: before as string, scope: 'service' });
-  user.set('attributes', attributes);
-}
-
-function attributeValue(user: User, name: string): unknown {
-  return (user.get('attributes') ?? []).find((a) => a.name === name)?.value;
 }
 
 /** A select box's option model: the label and value it was built with. */
@@ -185,11 +174,12 @@ export class UserProfileView extends View<User> {
   /** Only a saved language reloads the page; a refused one is put back and said so. */
   onLanguageSelect(option: OptionModel): Promise<void> {
     const user = this.model;
-    const before = attributeValue(user, LOCALE_ATTR);
-    return i18n.setUserLocale(String(option.get('value'))).then(
+    const locale = String(option.get('value'));
+    const name = i18n.getLocaleAttrName();
+    const change = { key: `attribute:${name}`, slot: attributeSlot(() => user, name), value: locale };
+    return writeLocalFirst(user, [change], () => i18n.setUserLocale(locale)).then(
       () => routeUtil.refresh(),
       () => {
-        restoreAttribute(user, LOCALE_ATTR, before);
         this.reselect(this.languageBox, i18n.getUserLocale());
         app.toast?.('notifications.There was an error saving your language choice');
       },
@@ -199,11 +189,10 @@ export class UserProfileView extends View<User> {
   /** Only a saved default household reloads the page; a refused one is put back and said so. */
   onHouseholdSelect(option: OptionModel): Promise<void> {
     const user = this.model;
-    const before = attributeValue(user, USER_ATTR.defaultGroupId);
+    // A refused save puts the former default back on the user itself.
     return user.setDefaultGroupId(option.get('value') as Id).then(
       () => routeUtil.refresh(),
       () => {
-        restoreAttribute(user, USER_ATTR.defaultGroupId, before);
         this.reselect(this.householdBox, user.getDefaultGroupId());
         app.toast?.('notifications.There was an error saving your default household');
       },

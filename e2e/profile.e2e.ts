@@ -1,0 +1,149 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_LOGIN, UNVERIFIED_LOGIN } from '../sim/seed/users';
+
+const PROCESS_START = '/platform/rest/v37/process/start/com.halvane.tarvo.bpm.process.ChangeUserNameEmailProcess';
+const PROCESS_STEP = '/platform/rest/v37/process/step';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sim/reset');
+});
+
+async function signIn(page: Page, login: { username: string; password: string } = DEMO_LOGIN): Promise<void> {
+  const answer = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: login.username, credential: login.password, byPIN: false, guid: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    window.localStorage.setItem('validsession', '1');
+  });
+}
+
+async function openProfile(page: Page, login?: { username: string; password: string }): Promise<void> {
+  await signIn(page, login);
+  await page.goto('/settings');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.request.delete('/__sim/requests');
+}
+
+async function requests(page: Page): Promise<LoggedRequest[]> {
+  return (await page.request.get('/__sim/requests')).json();
+}
+
+const changesSent = async (page: Page) =>
+  (await requests(page)).filter((r) => r.path === PROCESS_START || r.path === PROCESS_STEP);
+
+test('a new name is saved through the profile process and the user stays signed in', async ({ page }) => {
+  await openProfile(page);
+  await page.getByLabel('Name').fill('Alex Renamed');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Changes saved')).toBeVisible();
+  const step = (await changesSent(page)).find((r) => r.path === PROCESS_STEP);
+  expect(step?.body).toMatchObject({ stepName: 'modifyUser', parameters: { displayName: 'Alex Renamed' } });
+  await expect(page).toHaveURL(/\/settings$/);
+  const user = await (await page.request.get('/platform/rest/v37/user')).json();
+  expect(user.displayName).toBe('Alex Renamed');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+});
+
+test('a refused name change says so and leaves the platform as it was', async ({ page }) => {
+  await openProfile(page);
+  await page.request.post('/__sim/fault', { data: { method: 'PUT', path: PROCESS_STEP, status: 500, times: 1 } });
+  await page.getByLabel('Name').fill('Alex Renamed');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Error saving changes')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  const user = await (await page.request.get('/platform/rest/v37/user')).json();
+  expect(user.displayName).toBe('Alex Demo');
+});
+
+test('a new address, once confirmed, signs the user out to the sign-in page with the address remembered', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await page.getByLabel('Email').fill('alex.new@tarvo.test');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Confirm Changes' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+  expect(await page.evaluate(() => window.localStorage.getItem('tarvo-username'))).toContain('alex.new@tarvo.test');
+  expect((await changesSent(page)).find((r) => r.path === PROCESS_STEP)?.body).toMatchObject({
+    parameters: { emailAddress: 'alex.new@tarvo.test' },
+  });
+});
+
+test('a new address cancelled at the confirmation sends nothing', async ({ page }) => {
+  await openProfile(page);
+  await page.getByLabel('Email').fill('alex.new@tarvo.test');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await changesSent(page)).toEqual([]);
+  await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('nothing changed and a malformed address are each said so, and nothing is sent', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('No changes to save')).toBeVisible();
+  await page.getByLabel('Email').fill('alex@tarvo');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Email does not look valid')).toBeVisible();
+  expect(await changesSent(page)).toEqual([]);
+});
+
+test('choosing French saves it and reloads the page in French', async ({ page }) => {
+  await openProfile(page);
+  await page.getByLabel('Choose Language').selectOption('fr');
+  await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
+  const saved = (await requests(page)).find((r) => r.path === '/platform/rest/v37/user/1001/attributes');
+  expect(saved?.body).toEqual([{ name: 'locale', scope: 'service', value: 'fr' }]);
+});
+
+test('a refused language choice says so and the page stays in English', async ({ page }) => {
+  await openProfile(page);
+  await page.request.post('/__sim/fault', {
+    data: { method: 'POST', path: '/platform/rest/v37/user/1001/attributes', status: 500 },
+  });
+  await page.getByLabel('Choose Language').selectOption('fr');
+  await expect(page.getByText('There was an error saving your language choice')).toBeVisible();
+  await expect(page.getByLabel('Choose Language')).toHaveValue('en');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
+test('with one household the default household cannot be chosen', async ({ page }) => {
+  await openProfile(page, UNVERIFIED_LOGIN);
+  await expect(page.getByLabel('Choose Default Household')).toBeDisabled();
+  await expect(page.getByText('(Unverified)')).toBeVisible();
+});
+
+test('an unverified user is reminded to confirm the address, and Resend silences it for the page', async ({ page }) => {
+  await openProfile(page, UNVERIFIED_LOGIN);
+  const banner = page.locator('.tarvo-nag');
+  await expect(banner).toContainText("Hey Pat Newcomer, don't forget to confirm");
+  await banner.getByRole('button', { name: 'Resend' }).click();
+  await expect(banner).toHaveCount(0);
+  const resent = (await requests(page)).find((r) => r.path === '/platform/portal/resendwelcome');
+  expect(resent?.body).toEqual({ emailAddress: UNVERIFIED_LOGIN.username });
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/household');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL(/\/household\/504$/);
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/settings');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.locator('.tarvo-nag')).not.toContainText("don't forget to confirm");
+});
