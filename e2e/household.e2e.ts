@@ -34,6 +34,8 @@ test.describe('the household address', () => {
   test('the bare address opens the default household in place of its own history entry', async ({ page }) => {
     await signIn(page);
     await page.goto('/dashboard');
+    // Routing runs once the signed-in screen is up.
+    await expect(page.locator('#page > *').first()).toBeVisible();
     const before = await page.evaluate(() => window.history.length);
     await page.evaluate(() => {
       window.history.pushState(null, '', '/household');
