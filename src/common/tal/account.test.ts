@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRecord, attribute, recordRequests, stopReplying } from '../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
-import { Account } from './account';
+import { Account, ReloadFailure } from './account';
 
 let net: FakeFetch;
 
@@ -38,6 +38,17 @@ describe('rediscovering an account', () => {
     const answer = await new Account(accountRecord(77, [])).rediscover();
     expect(answer.id).toBe(77);
     expect(calls).toEqual([{ name: 'session:reload:account', args: [77] }]);
+  });
+
+  it.each([
+    ['done', () => Promise.resolve(), { id: 77 }],
+    ['refused', () => Promise.reject({ status: 500 }), ReloadFailure],
+  ])('told to wait for the reload, settles once the reload is %s', async (_case, reload, expected) => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/77', { body: accountRecord(77, []) });
+    recordRequests(['session:reload:account'], { 'session:reload:account': reload() });
+    const rediscovered = new Account(accountRecord(77, [])).rediscover({ waitForReload: true });
+    if (expected === ReloadFailure) await expect(rediscovered).rejects.toBeInstanceOf(ReloadFailure);
+    else await expect(rediscovered).resolves.toMatchObject(expected);
   });
 
   it('a refused rediscovery rejects with the failure and reloads nothing', async () => {

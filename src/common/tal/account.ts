@@ -10,6 +10,13 @@ import { Subscriptions } from './subscriptions';
 
 export const ACCOUNT_BASE = 'com.halvane.velm.account.base';
 
+/** The rediscovery itself succeeded, but reloading the account's things afterwards failed. */
+export class ReloadFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('The rediscovered account could not be reloaded');
+  }
+}
+
 export class Account extends Backbone.Model<AccountRecord> {
   static {
     Object.assign(this.prototype, { urlRoot: '/platform/rest/v37/account' });
@@ -39,14 +46,23 @@ export class Account extends Backbone.Model<AccountRecord> {
     return typeof name === 'string' ? (name.split('|')[0] ?? '') : '';
   }
 
-  /** Asks the platform to look at the outside account again; the things of the answer's account are reloaded. */
-  rediscover(): Promise<AccountRecord> {
+  /**
+   * Asks the platform to look at the outside account again; the things of the answer's account are reloaded.
+   * Resolves once the reload is requested, or with `waitForReload` once it is done; a failed reload then
+   * rejects with a `ReloadFailure`, so that the caller can tell it from a refused rediscovery.
+   */
+  rediscover(options: { waitForReload?: boolean } = {}): Promise<AccountRecord> {
     return i
       .get<AccountRecord>(`/platform/rest/v35/rediscovery/account/${encodeURIComponent(String(this.id))}`)
       .then((answer) => {
-        // Resolves once the reload is requested; whoever asked for rediscovery does not wait for the things.
-        app.request('session:reload:account', answer.id);
-        return answer;
+        const reload = app.request<unknown>('session:reload:account', answer.id);
+        if (!options.waitForReload) return answer;
+        return Promise.resolve(reload).then(
+          () => answer,
+          (failure: unknown) => {
+            throw new ReloadFailure(failure);
+          },
+        );
       });
   }
 }
