@@ -11,6 +11,8 @@ const simTarget = `http://127.0.0.1:${simPort}`;
 export default defineConfig(() => ({
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   plugins: [inlineTemplates(), staticResources(), startupPage()],
+  // The test plug-ins (test/applications) are built into the test builds only.
+  define: { __TARVO_TEST_PLUGINS__: JSON.stringify(process.env.TARVO_HARNESS === '1') },
   build: {
     // Parallel test runs on one machine each build into their own folder.
     outDir: process.env.TARVO_DIST ?? 'dist',

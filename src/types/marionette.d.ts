@@ -7,6 +7,11 @@ declare module 'backbone.marionette' {
     constructor(options?: ObjectOptions);
     cid: string;
   }
+  // Marionette 4 sorts and filters the child views in place, without rendering them again.
+  interface CollectionView<TModel, TView, TCollection> {
+    sort(): this;
+    filter(): this;
+  }
   export function setRenderer(renderer: (template: unknown, data: unknown) => string): void;
   export function setDomApi(api: unknown): void;
 }

@@ -6,6 +6,13 @@ type Loader = () => Promise<unknown>;
 const coreFiles = import.meta.glob<unknown>(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/**/*.d.ts', '!/src/main.ts']);
 const pluginFiles = import.meta.glob<unknown>(['/applications/*/src/**/*.ts', '!/applications/**/*.test.ts']);
 
+declare const __TARVO_TEST_PLUGINS__: boolean | undefined;
+/** Plug-ins that only the test builds carry (under test/applications); an empty table in the shipped client. */
+const testPluginFiles: Record<string, Loader> =
+  typeof __TARVO_TEST_PLUGINS__ !== 'undefined' && __TARVO_TEST_PLUGINS__
+    ? import.meta.glob<unknown>(['/test/applications/*/src/**/*.ts', '!/test/applications/**/*.test.ts'])
+    : {};
+
 /** Plug-in prefixes, each mapped to its folder under applications/. */
 export const PLUGIN_PREFIXES = [
   'nest',
@@ -45,7 +52,7 @@ let extraFiles: Record<string, Loader> = {};
 
 function loadOne(idOrAddress: string): Promise<unknown> {
   const file = resolveModule(idOrAddress);
-  const loader = file && (extraFiles[file] ?? coreFiles[file] ?? pluginFiles[file]);
+  const loader = file && (extraFiles[file] ?? coreFiles[file] ?? pluginFiles[file] ?? testPluginFiles[`/test${file}`]);
   if (!file || !loader) return Promise.reject(new Error(`Module not found: ${idOrAddress}`));
   let pending = loaded.get(file);
   if (!pending) {
