@@ -22,6 +22,7 @@ import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
 import { registerGarageio } from './services/garageio';
 import { SimState } from './state';
+import { registerTestPlugin } from './testplugin';
 
 const noPush: PushHub = { sendToUser: () => 0, sendToGroup: () => 0 };
 
@@ -77,6 +78,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   if (options.test) registerPushHooks(app, ctx);
   registerGarageio(app, ctx);
   if (options.test) registerDeviceHooks(app, ctx);
+  if (options.test) registerTestPlugin(app, ctx);
   app.addHook('preClose', async () => stopDevices(ctx));
 
   // Whether the client is served is settled once; the index page itself is read afresh, so a rebuild shows.

@@ -1,6 +1,6 @@
 // The simulated platform's state: users, households, accounts and sessions, in memory, reset from the seed.
 import { randomBytes } from 'node:crypto';
-import type { AccountRecord, GroupRecord, UserRecord } from '../src/common/wire';
+import type { AccountRecord, GroupRecord, SamRecord, UserRecord } from '../src/common/wire';
 import { accountsVisibleTo } from './accounts';
 import type { ProcessRun } from './process';
 import { type SeedAccount, seedAccounts } from './seed/accounts';
@@ -14,6 +14,8 @@ export class SimState {
   groups = new Map<number, GroupRecord>();
   memberships: SeedMembership[] = [];
   accounts: SeedAccount[] = [];
+  /** Plug-in records that tests add to the registry after the seed's. */
+  extraSams: SamRecord[] = [];
   /** Session id (the cookie) to user id. */
   sessions = new Map<string, number>();
   /** Running business processes by process id. */
@@ -32,6 +34,7 @@ export class SimState {
     this.groups = new Map(seedGroups().map((g) => [g.id, clone(g)]));
     this.memberships = clone(seedMemberships());
     this.accounts = clone(seedAccounts());
+    this.extraSams = [];
     this.processes.clear();
     this.portalTokens = new Map(seedTokens().map((t) => [t.token, t]));
     this.portalSessions.clear();

@@ -6,7 +6,7 @@ import { seedDiscovery, seedSams } from '../seed/accounts';
 export function registerSystem(app: FastifyInstance, ctx: SimContext): void {
   app.get('/platform/rest/v37/system/applications', async (request, reply) => {
     if (signedInUser(ctx, request, reply) === undefined) return reply;
-    return seedSams();
+    return [...seedSams(), ...ctx.state.extraSams];
   });
 
   app.get('/platform/rest/v37/association/discovery', async (request, reply) => {
