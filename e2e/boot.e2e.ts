@@ -33,7 +33,7 @@ for (const address of ['/no/such/page', '/signin']) {
   test(`with a stored session, ${address} lands on the dashboard`, async ({ page }) => {
     await storeSession(page);
     await page.goto(address);
-    await expect(page.locator('#page')).toContainText('Dashboard');
+    await expect(page.locator('#dashboard-page')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 }

@@ -35,7 +35,7 @@ async function openDashboard(page: Page): Promise<void> {
   await signIn(page);
   await page.request.delete('/__sim/requests');
   await page.goto('/dashboard');
-  await expect(page.locator('#page')).toContainText('Dashboard');
+  await expect(page.locator('#dashboard-page')).toBeVisible();
   await expect.poll(async () => (await (await page.request.get('/__sim/sockets')).json()).length).toBe(1);
 }
 

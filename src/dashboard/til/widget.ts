@@ -186,7 +186,8 @@ export class WidgetModel extends Backbone.Model<WidgetAttributes> {
 
   /**
    * Renames the widget: the stored name changes at once (`change:displayName`), then `widget.name` is saved on
-   * the user's association. Resolves at once without a thing; rejects with the REST failure record.
+   * the user's association. A refused name goes back. Resolves at once without a thing; rejects with the REST
+   * failure record.
    */
   setDisplayName(name: string): Promise<unknown> {
     const thing = this.thing;
@@ -194,7 +195,11 @@ export class WidgetModel extends Backbone.Model<WidgetAttributes> {
     // The local attribute is set before the event, so that listeners reading the computed name see the new one.
     const save = thing.subscription.saveAssociationAttribute(WIDGET_NAME, name);
     this.set('displayName', name);
-    return save;
+    return save.catch((failure: unknown) => {
+      // The refused name has gone back on the association; the stored name and the title follow it.
+      this.set('displayName', this.getDisplayName());
+      throw failure;
+    });
   }
 
   /** The stored position; store widgets sort last, a widget without a usable position reads -1. */

@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import {
+  addTestAccount,
+  addTestPlugin,
+  openDashboard,
+  platformCalls,
+  shownWidgets,
+  signIn,
+  widget,
+  widgetTitles,
+} from './dashboardkit';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sim/reset');
+});
+
+/** The demo user's things as the seed gives them; the other member's location is not among the widgets. */
+const SEEDED_THINGS = [
+  'Weather',
+  'Nest',
+  'Nest',
+  'Lyric',
+  'Hue',
+  'Hue',
+  'iControl',
+  'Front door',
+  'Garage',
+  'My location',
+  'Family car',
+  'Fitbit',
+  'Photo album',
+];
+
+test('the signed-in dashboard shows one widget per thing, unavailable ones included, and the store widget of an active plug-in last', async ({
+  page,
+}) => {
+  await signIn(page);
+  await addTestPlugin(page);
+  await openDashboard(page);
+  const shown = await shownWidgets(page);
+  expect(shown.slice(0, -1).sort()).toEqual([...SEEDED_THINGS].sort());
+  expect(shown.at(-1)).toBe('store:testsam');
+  // A plug-in this build lacks: its thing shows as unavailable and the rest of the dashboard stands.
+  await expect(widget(page, 'Front door')).toContainText('FRONT DOOR is unavailable');
+  await expect(widget(page, 'testsam').getByRole('button', { name: 'Add TESTSAM' })).toBeVisible();
+  // Positions were given before the dashboard was first shown, and not again.
+  const writes = (await platformCalls(page)).filter((call) => call.method === 'PUT');
+  expect(writes).toHaveLength(13);
+  expect(writes.every((call) => JSON.stringify(call.body).includes('"widget.index"'))).toBe(true);
+  const axe = await new AxeBuilder({ page }).include('#page').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+});
+
+test('widgets stand in position order, and a linked plug-in offers no store widget', async ({ page }) => {
+  await signIn(page);
+  await addTestPlugin(page);
+  await addTestAccount(page, 7001, [
+    { id: 7101, name: 'Attic', index: 130 },
+    { id: 7102, name: 'Cellar', index: 120 },
+    { id: 7103, name: 'Porch', index: 110 },
+    { id: 7104, name: 'Shed' },
+  ]);
+  await openDashboard(page);
+  const shown = await shownWidgets(page);
+  expect(shown.slice(-3)).toEqual(['Porch', 'Cellar', 'Attic']);
+  // A widget without a position gets its plug-in's default, 4: after the seeded widgets at 0.
+  expect(shown.indexOf('Shed')).toBeGreaterThan(shown.indexOf('Weather'));
+  await expect(page.locator('#widget-container > .widget:visible .testsam-face')).toHaveCount(4);
+  await expect(page.getByRole('button', { name: 'Add TESTSAM' })).toHaveCount(0);
+});
+
+test('a dashboard address that only the catch-all route matches shows the dashboard', async ({ page }) => {
+  await signIn(page);
+  await openDashboard(page, '/dashboard/nest/42/more/parts');
+  await expect(widgetTitles(page).first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/dashboard');
+});
+
+test('a failed load of the plug-ins says so in place of the dashboard', async ({ page }) => {
+  await signIn(page);
+  await page.request.post('/__sim/fault', { data: { path: '/platform/rest/v37/system/applications', status: 500 } });
+  await page.goto('/dashboard');
+  await expect(page.getByRole('heading', { name: 'Encountered an error loading your dashboard' })).toBeVisible();
+});

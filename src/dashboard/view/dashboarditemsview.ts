@@ -1,0 +1,230 @@
+// The dashboard grid: one widget frame per shown widget in position order, narrowed by the filter and the search,
+// reordered by dragging, and the rediscovery of a widget's account. Shown by the dashboard view.
+import type Backbone from 'backbone';
+import { CollectionView } from 'backbone.marionette';
+import Sortable from 'sortablejs';
+import app from '@/app';
+import { ReloadFailure } from '@/common/tal/account';
+import type { Id } from '@/common/tal/subscription';
+import i18n from '@/common/util/i18n';
+import type { WidgetModel } from '@/dashboard/til/widget';
+import { byIndex, type Widgets } from '@/dashboard/til/widgets';
+import { NoItemsFoundView } from './dashboardmessageview';
+import { statusOf } from './widget/widgeterrorview';
+import { type Rediscoveries, rethrowToGlobalHandler, WidgetView } from './widget/widgetview';
+
+export const SAVE_POSITIONS_MS = 1000;
+export const FADE_IN_MS = 800;
+
+export interface DashboardItemsViewOptions {
+  collection: Widgets;
+  /** Whether a widget passes the base rule and the current filter. */
+  shows: (widget: WidgetModel) => boolean;
+  rediscovery: RediscoveryMarks;
+}
+
+type FrameElement = HTMLElement & { widgetModel?: WidgetModel };
+
+/** The newest grid answers the search request. */
+let latestGrid: DashboardItemsView | undefined;
+
+export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> {
+  static {
+    Object.assign(this.prototype, {
+      id: 'dashboard-items-container',
+      template: '#dashboard-items-template',
+      childView: WidgetView,
+      childViewContainer: '#widget-container',
+      emptyView: NoItemsFoundView,
+      childViewEvents: {
+        'widget:resync': 'onResync',
+        'widget:refresh': 'onRefresh',
+      },
+      viewComparator(this: DashboardItemsView, a: WidgetView, b: WidgetView): number {
+        return byIndex(a.model, b.model);
+      },
+      viewFilter(this: DashboardItemsView, frame: WidgetView): boolean {
+        return this.shows(frame.model) && this.matchesSearch(frame.model);
+      },
+      childViewOptions(this: DashboardItemsView) {
+        return { rediscovery: this.rediscovery };
+      },
+    });
+  }
+
+  declare shows: (widget: WidgetModel) => boolean;
+  declare rediscovery: RediscoveryMarks;
+  /** The lower-cased search term; empty shows all. */
+  declare term: string;
+  declare sortable?: Sortable;
+  declare saveTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(options: DashboardItemsViewOptions) {
+    super({ collection: options.collection as unknown as Backbone.Collection<WidgetModel> });
+    this.shows = options.shows;
+    this.rediscovery = options.rediscovery;
+    this.term = '';
+    latestGrid = this;
+    app.reply('dashboard:filter:widgets', (term: unknown) => {
+      latestGrid?.search(term);
+    });
+  }
+
+  matchesSearch(widget: WidgetModel): boolean {
+    return !this.term || widget.getShownName().toLowerCase().includes(this.term);
+  }
+
+  /** Narrows the grid to the widgets whose shown name contains the term; frames are hidden, not rebuilt. */
+  search(term: unknown): void {
+    this.term = String(term ?? '').toLowerCase();
+    this.applyFilter();
+  }
+
+  /** Shows and hides frames by the current filter and search, in position order, without rebuilding any. */
+  applyFilter(): void {
+    if (this.isDestroyed()) return;
+    this.sort();
+  }
+
+  override onRender(): void {
+    this.makeDraggable();
+  }
+
+  override onAttach(): void {
+    this.$el.hide().fadeIn(FADE_IN_MS);
+  }
+
+  override onBeforeDestroy(): void {
+    this.sortable?.destroy();
+    this.endDrag();
+    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    if (latestGrid === this) {
+      latestGrid = undefined;
+      app.stopReplying('dashboard:filter:widgets');
+    }
+  }
+
+  private container(): HTMLElement | undefined {
+    return this.$('#widget-container')[0];
+  }
+
+  /** Frames move by their move handle among the frames of the grid's container. */
+  private makeDraggable(): void {
+    this.sortable?.destroy();
+    const container = this.container();
+    if (!container) return;
+    this.sortable = Sortable.create(container, {
+      handle: '.move-widget-icon',
+      draggable: '.widget',
+      animation: 150,
+      ghostClass: 'widget-drag-ghost',
+      onStart: () => {
+        document.getElementById('app')?.classList.add('block-drag');
+        container.classList.add('dragging');
+      },
+      onEnd: (event) => {
+        this.endDrag();
+        if (event.oldIndex !== event.newIndex) this.scheduleSave();
+      },
+    });
+  }
+
+  private endDrag(): void {
+    document.getElementById('app')?.classList.remove('block-drag');
+    this.container()?.classList.remove('dragging');
+  }
+
+  /** One save 1000 ms after the last of a burst of drops. */
+  private scheduleSave(): void {
+    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      void this.savePositions();
+    }, SAVE_POSITIONS_MS);
+  }
+
+  /**
+   * Numbers the frames on screen from 0 in their order and saves each position. Widgets left out by the filter
+   * or the search keep theirs. A refused write puts that widget's old position back and the grid follows the
+   * positions the platform has.
+   */
+  savePositions(): Promise<void> {
+    const container = this.container();
+    const frames = container ? (Array.from(container.querySelectorAll(':scope > .widget')) as FrameElement[]) : [];
+    const widgets = frames.map((el) => el.widgetModel).filter((w): w is WidgetModel => w !== undefined);
+    if (!widgets.length) return Promise.resolve();
+    // A refused write puts that widget's earlier position back (local-first writes roll back).
+    const writes = widgets.map((widget, at) =>
+      widget.setIndex(at).then(
+        () => true,
+        (failure: unknown) => failure,
+      ),
+    );
+    // The children follow the order on screen at once, so that a later filter keeps it.
+    this.sort();
+    return Promise.all(writes).then((results) => {
+      const failure = results.find((result) => result !== true);
+      if (failure === undefined) return;
+      app.toast?.('dashboard.positionsNotSaved');
+      if (!this.isDestroyed()) this.sort();
+      rethrowToGlobalHandler(failure);
+    });
+  }
+
+  onResync(frame: WidgetView): void {
+    void this.rediscover(frame, false);
+  }
+
+  onRefresh(frame: WidgetView): void {
+    void this.rediscover(frame, true);
+  }
+
+  /** Rediscovers the account of a frame's thing behind a sync panel; the reloaded widgets replace the frame. */
+  rediscover(frame: WidgetView, manual: boolean): Promise<void> {
+    const thing = frame.model.thing;
+    const account = thing?.subscription.getAccount();
+    if (!thing || !account) return Promise.resolve();
+    if (!manual) this.rediscovery.markResync(thing.getSubscriptionId());
+    const panel = manual
+      ? frame.showSyncPanel(i18n.t('dashboard.widget.error.Searching for any new changes...'))
+      : frame.showSyncPanel(
+          i18n.t('dashboard.widget.error.Looks like there are changes to your account'),
+          i18n.t('dashboard.widget.error.Searching for changes...'),
+        );
+    return account.rediscover({ waitForReload: true }).then(
+      () => undefined,
+      (failure: unknown) => {
+        if (failure instanceof ReloadFailure) {
+          // The account's widgets stay; a full reload of the things brings them up to date.
+          panel.showErrorMessage();
+          Promise.resolve(app.request('session:load:things')).catch(() => undefined);
+          return;
+        }
+        if (manual && statusOf(failure) === 304 && !frame.isDestroyed()) {
+          frame.render();
+          return;
+        }
+        panel.showErrorMessage();
+      },
+    );
+  }
+}
+
+/** The rediscovery marks of one dashboard view, by subscription id; they outlive the frames. */
+export class RediscoveryMarks implements Rediscoveries {
+  private readonly marked = new Set<string>();
+
+  allowsResync(subscriptionId: Id): boolean {
+    return !this.marked.has(String(subscriptionId));
+  }
+
+  markResync(subscriptionId: Id): void {
+    this.marked.add(String(subscriptionId));
+  }
+
+  faceShown(subscriptionId: Id): void {
+    this.marked.delete(String(subscriptionId));
+  }
+}
+
+export default DashboardItemsView;
