@@ -71,6 +71,14 @@ export async function flush(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Starts a wizard; the promise tells how it ended: "finished", or "aborted: " and the reason. */
+export function started(wizard: { start(): Promise<void> }): Promise<string> {
+  return wizard.start().then(
+    () => 'finished',
+    (reason: unknown) => `aborted: ${String(reason)}`,
+  );
+}
+
 /** What a wizard's start came to, once its closing animation has run out. */
 export async function outcomeOf(outcome: Promise<string>): Promise<string> {
   await vi.advanceTimersByTimeAsync(500);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import { User } from '@/common/model/user';
-import { accountWizardPage, closeWizards, flush, outcomeOf } from '../../../test/accountwizards';
+import { accountWizardPage, closeWizards, flush, outcomeOf, started } from '../../../test/accountwizards';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
 import { ChangeAvatarWizard } from './changeavatarwizard';
 import { relativeAvatar } from './selectavatarpage';
@@ -14,10 +14,7 @@ let user: User;
 
 async function open() {
   const wizard = new ChangeAvatarWizard(user);
-  const outcome = wizard.start().then(
-    () => 'finished',
-    (reason: unknown) => `aborted: ${String(reason)}`,
-  );
+  const outcome = started(wizard);
   await flush();
   return { view: wizard.wizardView, outcome };
 }

@@ -14,6 +14,7 @@ import {
   press,
   sentEvents,
   settle,
+  started,
   type,
 } from '../../../test/accountwizards';
 import type { FakeFetch } from '../../../test/fakefetch';
@@ -51,10 +52,7 @@ async function openAlone(allowAbort = true) {
   const wizardView = new WizardView({ withoutAnimations: true });
   wizardView.addPageConf(addSubUserPageConf(wizardView, allowAbort, 7));
   const wizard = { wizardView, ...isWizard };
-  const outcome = wizard.start().then(
-    () => 'finished',
-    (reason: unknown) => `aborted: ${String(reason)}`,
-  );
+  const outcome = started(wizard);
   await settle();
   return { wizardView, outcome };
 }

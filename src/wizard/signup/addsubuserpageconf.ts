@@ -6,10 +6,11 @@ import type { Group } from '@/common/model/group';
 import { type Id, User } from '@/common/model/user';
 import i18n from '@/common/util/i18n';
 import type { ButtonView } from '@/common/view/buttonview';
-import type { InputOptions, InputView } from '@/common/view/inputview';
+import type { InputView } from '@/common/view/inputview';
 import clearMessageWhenChanged from '@/wizard/view/messagewatch';
 import pageEvents from '@/wizard/view/pageevents';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
+import { EMAIL_FIELD, NAME_FIELD } from './accountfields';
 
 /** The pictures a new member may get, in order; the first picture stays the household founder's. */
 export const CANDIDATE_AVATARS = [
@@ -21,26 +22,6 @@ export const CANDIDATE_AVATARS = [
 
 /** A fixed text of the product, the same in every language. */
 export const EMAIL_EXISTS = 'Email exists, try another one?';
-
-const onLeave = { validateEvents: ['blur'], resetEvents: ['focus'], locationEl: '#modal-content' };
-
-const NAME_INPUT: InputOptions = {
-  inputId: 'gs-name-input',
-  type: 'text',
-  rules: ['required'],
-  inputPlaceholder: 'namePlaceholder',
-  label: 'name',
-  ...onLeave,
-};
-
-const EMAIL_INPUT: InputOptions = {
-  inputId: 'gs-email-input',
-  type: 'email',
-  rules: ['required', 'email'],
-  inputPlaceholder: 'emailPlaceholder',
-  label: 'email',
-  ...onLeave,
-};
 
 /** The first candidate picture that no member of the household has, if any. */
 export function freeAvatar(members: { get(name: 'avatarUrl'): unknown }[]): string | undefined {
@@ -153,7 +134,7 @@ export function addSubUserPageConf(wizardView: WizardView, allowAbort?: boolean,
     subtitle: '',
     brandName: app.brand.name,
     canAbort: () => mayAbort,
-    inputViews: [NAME_INPUT, EMAIL_INPUT],
+    inputViews: [NAME_FIELD, EMAIL_FIELD],
     buttonViews: [
       {
         id: 'add-sub-user-cancel-button',

@@ -12,6 +12,8 @@ import type { InputOptions, InputView } from '@/common/view/inputview';
 import clearMessageWhenChanged from '@/wizard/view/messagewatch';
 import pageEvents from '@/wizard/view/pageevents';
 import type { PageConf, WizardPage, WizardView } from '@/wizard/view/wizardview';
+import { EMAIL_FIELD, NAME_FIELD, PASSWORD_FIELD } from './accountfields';
+import { offerSignIn, signInOfferButton } from './signinoffer';
 
 export const LEGAL_LINE_ID = 'wizard-signup-legal';
 export const TERMS_MESSAGE = 'common.error.Please agree to the terms and conditions to continue.';
@@ -32,34 +34,7 @@ export function enrollmentMessage(failure: unknown): string {
   return i18n.t(`common.error.${name}`);
 }
 
-const onLeave = { validateEvents: ['blur'], resetEvents: ['focus'], locationEl: '#modal-content' };
-
-const INPUTS: InputOptions[] = [
-  {
-    inputId: 'gs-name-input',
-    type: 'text',
-    rules: ['required'],
-    inputPlaceholder: 'namePlaceholder',
-    label: 'name',
-    ...onLeave,
-  },
-  {
-    inputId: 'gs-email-input',
-    type: 'email',
-    rules: ['required', 'email'],
-    inputPlaceholder: 'emailPlaceholder',
-    label: 'email',
-    ...onLeave,
-  },
-  {
-    inputId: 'gs-password-input',
-    type: 'password',
-    rules: ['required'],
-    inputPlaceholder: 'passwordPlaceholder',
-    label: 'password',
-    ...onLeave,
-  },
-];
+const INPUTS: InputOptions[] = [NAME_FIELD, EMAIL_FIELD, PASSWORD_FIELD];
 
 export function createUserPageConf(wizardView: WizardView): PageConf {
   const send = pageEvents(wizardView, 'create-user');
@@ -151,13 +126,8 @@ export function createUserPageConf(wizardView: WizardView): PageConf {
     enrolled = true;
     busy = false;
     mayAbort = true;
-    app.request('session:set:username', emailAddress);
     const { signUp: signUpButton, signInInstead, signIn: signInButton } = buttons(page);
-    signUpButton.stopSpinner();
-    signUpButton.$el.prop('hidden', true);
-    signInInstead.$el.prop('hidden', true);
-    signInButton.$el.prop('hidden', false).trigger('focus');
-    page.messageBox?.add(i18n.t('wizard.signUp.createUser.signInFailed')).show();
+    offerSignIn(page, emailAddress, [signUpButton, signInInstead], signInButton);
     if (deviceUtil.isPhoneApp) app.request('app:mobile:show:lander:options');
   }
 
@@ -195,14 +165,7 @@ export function createUserPageConf(wizardView: WizardView): PageConf {
         locationEl: '#modal-footer',
         action: toSignIn,
       },
-      {
-        id: 'signed-up-sign-in-button',
-        label: 'signIn',
-        className: 'btn btn-primary btn-lg button-100',
-        locationEl: '#modal-footer',
-        attributes: { hidden: 'hidden' },
-        action: toSignIn,
-      },
+      signInOfferButton('signed-up-sign-in-button', toSignIn),
     ],
     actionKeyHandler(this: WizardPage, key) {
       if (key !== 'enter') return;

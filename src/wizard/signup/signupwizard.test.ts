@@ -53,6 +53,14 @@ function fillForm(wizard: SignUpWizard, values: { name?: string; email?: string;
 }
 
 const agree = (wizard: SignUpWizard) => press(wizard.wizardView, 'create-user-checkbox');
+
+/** A whole, valid form sent: filled in, terms ticked, Sign Up pressed, and the platform's answers in. */
+async function submit(wizard: SignUpWizard, values?: Parameters<typeof fillForm>[1]): Promise<void> {
+  fillForm(wizard, values);
+  agree(wizard);
+  press(wizard.wizardView, 'sign-up-button');
+  await flush();
+}
 const signUp = (wizard: SignUpWizard) => press(wizard.wizardView, 'sign-up-button');
 const enrollments = () => net.calls.filter((call) => call.path.endsWith(ENROLLMENT));
 const names = () => asked.map(([name]) => name).filter((name) => name !== 'session:get:defaultGroup');
@@ -162,10 +170,7 @@ describe('the create-user page', () => {
     async (status, body, text) => {
       net.route('PUT', '/platform/rest/v37/process/step', status ? { status, body } : { networkError: true });
       const wizard = await openSignUp();
-      fillForm(wizard);
-      agree(wizard);
-      signUp(wizard);
-      await flush();
+      await submit(wizard);
       const view = wizard.wizardView;
       expect(message(view)).toBe(text);
       expect(view.$('#sign-up-button').prop('disabled')).toBe(false);
@@ -183,10 +188,7 @@ describe('the create-user page', () => {
       body: { operationError: { code: 'ERROR_EMAIL_ALREADY_EXIST' } },
     });
     const wizard = await openSignUp();
-    fillForm(wizard);
-    agree(wizard);
-    signUp(wizard);
-    await flush();
+    await submit(wizard);
     const view = wizard.wizardView;
     type(view, 'gs-name-input', 'Ada King');
     await vi.advanceTimersByTimeAsync(1500);
@@ -207,10 +209,7 @@ describe('the create-user page', () => {
       answers[failing] = () => Promise.reject({ status: 500, response: {} });
       const url = vi.spyOn(routeUtil, 'url').mockImplementation(() => true);
       const wizard = await openSignUp();
-      fillForm(wizard);
-      agree(wizard);
-      signUp(wizard);
-      await flush();
+      await submit(wizard);
       const view = wizard.wizardView;
       expect(message(view)).toBe(
         'Your account has been created, but we could not sign you in. Please sign in with your email address and password.',
@@ -247,10 +246,7 @@ describe('through to the end', () => {
     const wizard = await openSignUp();
     const finished = vi.fn();
     wizard.wizardView.once('exit', finished);
-    fillForm(wizard);
-    agree(wizard);
-    signUp(wizard);
-    await flush();
+    await submit(wizard);
     const view = wizard.wizardView;
     expect(view.$('#gs-name-input').val()).toBe('');
     type(view, 'gs-name-input', ' The Lovelaces ');

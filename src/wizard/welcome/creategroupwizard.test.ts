@@ -11,6 +11,7 @@ import {
   press,
   processPlatform,
   sentSteps,
+  started,
   title,
 } from '../../../test/accountwizards';
 import type { FakeFetch } from '../../../test/fakefetch';
@@ -27,10 +28,7 @@ let init: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 async function open(standalone?: boolean, allowAbort?: boolean) {
   const wizard = new CreateGroupWizard(standalone, allowAbort);
-  const outcome = wizard.start().then(
-    () => 'finished',
-    (reason: unknown) => `aborted: ${String(reason)}`,
-  );
+  const outcome = started(wizard);
   await flush();
   return { wizard, view: wizard.wizardView, outcome };
 }

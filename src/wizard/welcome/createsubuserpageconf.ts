@@ -7,6 +7,7 @@ import i18n from '@/common/util/i18n';
 import type { ButtonView } from '@/common/view/buttonview';
 import type { InputView } from '@/common/view/inputview';
 import { enrollmentMessage } from '@/wizard/signup/createuserpageconf';
+import { offerSignIn, signInOfferButton } from '@/wizard/signup/signinoffer';
 import { stockAvatar } from '@/wizard/signup/stockavatar';
 import type { PageConf, WizardPage, WizardView } from '@/wizard/view/wizardview';
 
@@ -50,14 +51,9 @@ export function createSubUserPageConf(
               wizardView.next();
             },
             () => {
-              // The account stands: creating it again would fail, so the page offers the sign-in page instead.
               created = true;
               busy = false;
-              app.request('session:set:username', email.trim());
-              createButton.stopSpinner();
-              createButton.$el.prop('hidden', true);
-              signInButton.$el.prop('hidden', false).trigger('focus');
-              page.messageBox?.add(i18n.t('wizard.signUp.createUser.signInFailed')).show();
+              offerSignIn(page, email.trim(), [createButton], signInButton);
             },
           ),
         (failure: unknown) => {
@@ -111,14 +107,7 @@ export function createSubUserPageConf(
           createAccount(this);
         },
       },
-      {
-        id: 'sub-user-sign-in-button',
-        label: 'signIn',
-        className: 'btn btn-primary btn-lg button-100',
-        locationEl: '#modal-footer',
-        attributes: { hidden: 'hidden' },
-        action: toSignIn,
-      },
+      signInOfferButton('sub-user-sign-in-button', toSignIn),
     ],
     actionKeyHandler(this: WizardPage, key) {
       if (key !== 'enter') return;

@@ -12,6 +12,7 @@ import {
   press,
   processPlatform,
   sentSteps,
+  started,
   title,
   type,
 } from '../../../test/accountwizards';
@@ -38,10 +39,7 @@ function checkedInvitation(parameters: Record<string, unknown> = INVITATION): In
 
 async function open(parameters?: Record<string, unknown>) {
   const wizard = new NewMemberWizard(checkedInvitation(parameters));
-  const outcome = wizard.start().then(
-    () => 'finished',
-    () => 'aborted',
-  );
+  const outcome = started(wizard);
   await flush();
   return { view: wizard.wizardView, outcome };
 }
