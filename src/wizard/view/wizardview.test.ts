@@ -153,6 +153,17 @@ describe('validation when leaving a page', () => {
   });
 });
 
+describe('the dialog’s name', () => {
+  it('is the heading of the page on show, and follows it to the next page', async () => {
+    const wizard = wizardWith(lettered(2));
+    await walk(wizard);
+    const name = () => document.getElementById(wizard.$el.attr('aria-labelledby') ?? '')?.textContent;
+    expect(name()).toBe('A');
+    await walk(wizard, next);
+    expect(name()).toBe('B');
+  });
+});
+
 describe('building pages', () => {
   it('calls a conf given as a function once, with the wizard view, when its page is first shown', async () => {
     const conf = vi.fn((_wizard: WizardView): PageConf => ({ title: 'B' }));

@@ -371,6 +371,8 @@ export class WizardView extends View<Backbone.Model> {
     if (pop) this.history.pop();
     else this.history.push(index);
 
+    this.nameAfterHeading(page);
+
     const onShow = options.onShow ?? (isRecord(entry.conf) ? entry.conf.onShow : undefined);
     if (typeof onShow === 'function') onShow.call(page, page, entry.conf);
     this.trigger('page-rendered', page);
@@ -383,6 +385,18 @@ export class WizardView extends View<Backbone.Model> {
       ga.sendPageView(routeUtil.join(this.name, name));
     }
     return Promise.resolve();
+  }
+
+  /** The dialog is named by the heading of the page on show, so assistive technology announces what it asks. */
+  private nameAfterHeading(page: WizardPage): void {
+    const heading = page.$('.wizard-title').first();
+    if (!heading.length) {
+      this.$el.removeAttr('aria-labelledby');
+      return;
+    }
+    const id = heading.attr('id') || `${page.cid}-title`;
+    heading.attr('id', id);
+    this.$el.attr('aria-labelledby', id);
   }
 
   private placeFocus(page: WizardPage): void {
