@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, request as apiRequest, expect, type Page, test } from '@playwright/test';
 
 // Jo is an administrator of Demo Home and belongs to no other household.
@@ -31,17 +32,26 @@ async function signInJo(page: Page): Promise<void> {
   });
 }
 
+/** No serious or critical accessibility fault in the dialog on show. */
+async function expectAccessibleDialog(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include('.wizard').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+}
+
 /** Creates the household, names it, and goes to the dashboard, as a person would. */
 async function createFirstHousehold(page: Page, name: string): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Create Household' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await expectAccessibleDialog(page);
   await dialog.getByRole('button', { name: 'Create' }).click();
   await expect(dialog.getByRole('heading', { name: 'Hello, Jo' })).toBeVisible();
   await expect(dialog.locator('.wizard-user-info')).toHaveText(['Jo']);
+  await expectAccessibleDialog(page);
   await dialog.getByRole('textbox', { name: 'Enter your household name' }).fill(name);
   await dialog.getByRole('button', { name: 'Next' }).click();
   await expect(dialog.getByRole('heading', { name: 'Congratulations' })).toBeVisible();
+  await expectAccessibleDialog(page);
   await dialog.getByRole('button', { name: 'Go to Dashboard' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 // Robin was invited into Demo Home and has the e-mailed link; Robin has no account yet.
@@ -7,6 +8,11 @@ declare global {
   interface Window {
     newMemberDone?: Promise<string>;
   }
+}
+
+async function expectAccessibleDialog(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include('.wizard').analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -42,6 +48,7 @@ test('an invited person sees the household, accepts, creates an account and is s
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Welcome to Demo Home!' })).toBeVisible();
   await expect(dialog.locator('.wizard-user-info')).toHaveText(['Alex', 'Sam', 'Jo']);
+  await expectAccessibleDialog(page);
   await dialog.getByRole('button', { name: 'Accept' }).click();
 
   await expect(dialog.getByRole('heading', { name: 'Create Your Account' })).toBeVisible();
@@ -49,6 +56,7 @@ test('an invited person sees the household, accepts, creates an account and is s
   await expect(dialog.getByRole('textbox', { name: 'Email' })).toHaveValue('robin@tarvo.test');
   await dialog.getByRole('button', { name: 'Create' }).click();
   await expect(dialog.getByText('Password is required')).toBeVisible();
+  await expectAccessibleDialog(page);
   await dialog.getByRole('textbox', { name: 'Enter a password' }).fill('robin1234');
   await dialog.getByRole('button', { name: 'Create' }).click();
 

@@ -35,7 +35,6 @@ export function memberTiles(names: unknown[], onAdd?: () => void): ButtonView[] 
         tagName: 'div',
         template: '#wizard-user-info-template',
         className: `wizard-user-info user-${at + 1}`,
-        attributes: { role: 'listitem' },
         firstName: tileName(name),
         avatarUrl: routeUtil.siteAddress(stockAvatar(at + 1)),
       }),
