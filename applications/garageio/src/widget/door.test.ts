@@ -1,35 +1,20 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import app from '@/app';
-import BMS from '@/common/util/bms';
-import log from '@/common/util/log';
-import type { PushFrame } from '@/common/wire';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
 import { Door, stateKey, targetState } from './door';
 
-let bms: BMS;
+let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  log.setDebug(false);
-  bms = new BMS();
+  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
   net = installFakeFetch();
-  const user = new Backbone.Model({ id: 42 });
-  app.reply('session:get:bms', () => bms);
-  app.reply('session:get:user', () => user);
 });
 
-afterEach(() => {
-  app.stopReplying('session:get:bms');
-  app.stopReplying('session:get:user');
-});
+afterEach(() => session.done());
 
-const samUpdate = (entityId: unknown, payload: unknown): PushFrame => ({
-  type: 'notification',
-  recipientClass: 'user',
-  recipientId: 42,
-  content: { parameters: [{ type: 'sam.update', entityId, payload }] },
-});
+const samUpdate = (entityId: unknown, payload: unknown) =>
+  notification('user', 42, [{ type: 'sam.update', entityId, payload }]);
 
 describe('a door’s state', () => {
   it.each([
@@ -88,7 +73,7 @@ describe('push updates of a door', () => {
     const other = new Door({ featureId: 4082, state: 'OPEN' });
     const stateChanges = vi.fn();
     door.on('change:state', stateChanges);
-    bms.recv(samUpdate(4081, { state: 'CLOSED', last_toggled: '2026-01-12T08:00:00Z' }));
+    session.bms.recv(samUpdate(4081, { state: 'CLOSED', last_toggled: '2026-01-12T08:00:00Z' }));
     expect(door.get('state')).toBe('CLOSED');
     expect(door.get('last_toggled')).toBe('2026-01-12T08:00:00Z');
     expect(stateChanges).toHaveBeenCalledTimes(1);
@@ -101,7 +86,7 @@ describe('push updates of a door', () => {
     ['a payload that is no record', 4081, 'CLOSED'],
   ])('leave the door alone for %s', (_case, entityId, payload) => {
     const door = new Door({ featureId: 4081, state: 'OPEN' });
-    bms.recv(samUpdate(entityId, payload));
+    session.bms.recv(samUpdate(entityId, payload));
     expect(door.get('state')).toBe('OPEN');
   });
 
@@ -109,7 +94,7 @@ describe('push updates of a door', () => {
     const door = new Door({ featureId: 4081, state: 'OPEN', name: 'Double door' });
     const stateChanges = vi.fn();
     door.on('change:state', stateChanges);
-    bms.recv(samUpdate(4081, { name: 'Front garage' }));
+    session.bms.recv(samUpdate(4081, { name: 'Front garage' }));
     expect(door.get('name')).toBe('Front garage');
     expect(stateChanges).not.toHaveBeenCalled();
   });

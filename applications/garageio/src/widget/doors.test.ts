@@ -1,28 +1,21 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
-import BMS from '@/common/util/bms';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
 import { Doors } from './doors';
 
 let net: FakeFetch;
+let session: FakeSession;
 let subscription = 5000;
 
 beforeEach(() => {
   net = installFakeFetch();
-  const bms = new BMS();
-  const user = new Backbone.Model({ id: 42 });
-  app.reply('session:get:bms', () => bms);
-  app.reply('session:get:user', () => user);
+  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
   // Each test its own subscription: the lists live as long as the page.
   subscription += 1;
 });
 
-afterEach(() => {
-  app.stopReplying('session:get:bms');
-  app.stopReplying('session:get:user');
-});
+afterEach(() => session.done());
 
 const thingOf = (id: number | string) => ({ getSubscriptionId: () => id }) as unknown as Thing;
 const doorsPath = () => `/garageio/rest/v37/doors/${subscription}`;

@@ -9,16 +9,13 @@ vi.hoisted(() => {
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Backbone from 'backbone';
 import { easeCubicInOut } from 'd3';
 import $ from 'jquery';
 import app from '@/app';
-import BMS from '@/common/util/bms';
 import i18n from '@/common/util/i18n';
-import log from '@/common/util/log';
 import notify from '@/common/util/notify';
-import type { PushFrame } from '@/common/wire';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { Door } from './door';
 import { animationOf, DoorView, LOCK_OUT_MS } from './doorview';
@@ -28,31 +25,26 @@ const DRAWING = readFileSync(resolve(root, 'assets/garage.svg'), 'utf8');
 const DOOR_PUT = '/garageio/rest/v37/door/4081';
 
 let net: FakeFetch;
-let bms: BMS;
+let session: FakeSession;
 let view: DoorView;
 
 i18n.polyglot.extend(JSON.parse(readFileSync(resolve(root, 'language/en.json'), 'utf8')));
 Object.assign(app, notify);
 
 beforeEach(() => {
-  log.setDebug(false);
   document.body.innerHTML = '';
   loadTemplatePages('template/common.html', 'applications/garageio/template/garageio.html');
   net = installFakeFetch();
   net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
   net.route('PUT', DOOR_PUT, { body: {} });
-  bms = new BMS();
-  const user = new Backbone.Model({ id: 42 });
-  app.reply('session:get:bms', () => bms);
-  app.reply('session:get:user', () => user);
+  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
 });
 
 afterEach(async () => {
   view?.destroy();
   // Lets d3, the lock-outs and the toast queue run out; clearing d3's timers under it would stall it for good.
   await vi.advanceTimersByTimeAsync(120_000);
-  app.stopReplying('session:get:bms');
-  app.stopReplying('session:get:user');
+  session.done();
 });
 
 /** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
@@ -84,14 +76,8 @@ const toasts = () =>
     .map((_, el) => el.textContent)
     .get();
 
-function samUpdate(payload: Record<string, unknown>): PushFrame {
-  return {
-    type: 'notification',
-    recipientClass: 'user',
-    recipientId: 42,
-    content: { parameters: [{ type: 'sam.update', entityId: 4081, payload }] },
-  };
-}
+const samUpdate = (payload: Record<string, unknown>) =>
+  notification('user', 42, [{ type: 'sam.update', entityId: 4081, payload }]);
 
 async function click(): Promise<void> {
   garage().trigger('click');
@@ -228,7 +214,7 @@ describe('a click on the garage', () => {
 describe('push updates', () => {
   it('slide a door moved by another party at once, with the lock-out', async () => {
     await drawn({ state: 'OPEN' });
-    bms.recv(samUpdate({ state: 'CLOSED' }));
+    session.bms.recv(samUpdate({ state: 'CLOSED' }));
     expect(garage().hasClass('not-allowed')).toBe(true);
     await click();
     expect(puts()).toEqual([]);
@@ -242,7 +228,7 @@ describe('push updates', () => {
     await drawn({ state: 'CLOSED' });
     await click();
     vi.advanceTimersByTime(4000);
-    bms.recv(samUpdate({ state: 'OPEN' }));
+    session.bms.recv(samUpdate({ state: 'OPEN' }));
     vi.advanceTimersByTime(LOCK_OUT_MS - 4000);
     await settle();
     expect(garage().hasClass('not-allowed')).toBe(false);
@@ -252,7 +238,7 @@ describe('push updates', () => {
 
   it('without a state only change the model: the drawing and its name stay until the next rendering', async () => {
     const { door } = await drawn({ state: 'OPEN' });
-    bms.recv(samUpdate({ name: 'Front garage' }));
+    session.bms.recv(samUpdate({ name: 'Front garage' }));
     expect(door.get('name')).toBe('Front garage');
     expect(garage().hasClass('not-allowed')).toBe(false);
     expect(view.$('.garageio-door-name').text()).toBe('Double door');
@@ -266,7 +252,7 @@ describe('push updates', () => {
     await drawn({ state: 'CLOSED' });
     await click();
     vi.advanceTimersByTime(5000);
-    bms.recv(samUpdate({ state: pushed }));
+    session.bms.recv(samUpdate({ state: pushed }));
     vi.advanceTimersByTime(LOCK_OUT_MS - 5000);
     await settle();
     expect(garage().hasClass('not-allowed')).toBe(movesAgain);

@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
-import BMS from '@/common/util/bms';
-import log from '@/common/util/log';
 import type { WidgetHost } from '@/dashboard/til/widget';
-import { accountRecord, signInAs, subscriptionRecord } from '../../../../test/accountrecords';
+import { accountRecord, subscriptionRecord } from '../../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { thingsFrom } from '../../../../test/widgetfixtures';
 import garageio from '../main';
@@ -18,23 +16,20 @@ const DRAWING = readFileSync(resolve(import.meta.dirname, '../../assets/garage.s
 let net: FakeFetch;
 let subscription = 7000;
 let views: WidgetView[];
+let session: FakeSession;
 
 beforeEach(() => {
-  log.setDebug(false);
   loadTemplatePages('applications/garageio/template/garageio.html');
   net = installFakeFetch();
   net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
-  const bms = new BMS();
-  app.reply('session:get:bms', () => bms);
-  signInAs();
+  session = fakeSession({ 'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }) });
   subscription += 1;
   views = [];
 });
 
 afterEach(() => {
   for (const view of views) view.destroy();
-  app.stopReplying('session:get:bms');
-  app.stopReplying('session:get:user');
+  session.done();
 });
 
 const frame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
