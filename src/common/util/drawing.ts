@@ -1,6 +1,6 @@
 // The plug-ins' animated SVG drawings, with d3: a drawing surface, a drawing file's first group appended to it,
 // and poses of its parts, set at once or animated. Used by the garage door and lock plug-ins.
-import { type BaseType, easeCubicInOut, type Selection, select, xml } from 'd3';
+import { type BaseType, easeCubicInOut, interrupt, type Selection, select, xml } from 'd3';
 import routeUtil from './route';
 
 export type Surface = Selection<SVGSVGElement, unknown, null, undefined>;
@@ -80,9 +80,20 @@ function currentTranslation(element: Element): [number, number] {
 
 const transformOf = ([x, y]: [number, number]) => `translate(${x},${y})`;
 
+/**
+ * Ends the part's animation. Calling d3's transition module by name also keeps it in the build: its selection
+ * methods (`transition`, `interrupt`) are added as a side effect that a build would otherwise leave out.
+ */
+export function stopPose<E extends BaseType>(part: Part<E>): Part<E> {
+  part.each(function (this: E) {
+    interrupt(this as unknown as Element);
+  });
+  return part;
+}
+
 /** Sets the pose at once, ending any animation of the part. */
 export function setPose<E extends BaseType>(part: Part<E>, pose: Pose): void {
-  part.interrupt();
+  stopPose(part);
   if (pose.move !== undefined) part.attr('transform', transformOf(translation(pose.move)));
   if (pose.fill !== undefined) part.attr('fill', pose.fill);
 }
@@ -92,8 +103,7 @@ export function setPose<E extends BaseType>(part: Part<E>, pose: Pose): void {
  * Resolves when it arrives, or when a newer pose or animation of the part takes over.
  */
 export function animatePose<E extends BaseType>(part: Part<E>, pose: Pose, motion: Motion): Promise<void> {
-  const transition = part
-    .interrupt()
+  const transition = stopPose(part)
     .transition()
     .duration(motion.duration)
     .ease(motion.ease ?? easeCubicInOut);

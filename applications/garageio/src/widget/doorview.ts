@@ -5,7 +5,7 @@ import { easeCubicInOut } from 'd3';
 import app from '@/app';
 import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable';
 import { Countdown } from '@/common/util/countdown';
-import { animatePose, createSurface, loadDrawing, type Part, setPose } from '@/common/util/drawing';
+import { animatePose, createSurface, loadDrawing, type Part, setPose, stopPose } from '@/common/util/drawing';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import { type Door, type DoorCommand, stateKey, targetState } from './door';
@@ -83,7 +83,7 @@ export class DoorView extends View<Door> {
   }
 
   override onDestroy(): void {
-    this.door?.interrupt();
+    if (this.door) stopPose(this.door);
     this.stopSpinner();
   }
 
