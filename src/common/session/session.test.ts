@@ -182,6 +182,26 @@ describe('loading the session', () => {
   });
 });
 
+describe('the push socket reopened after a gap', () => {
+  it.each([
+    ['once', 1, [`GET ${USER}`, `GET ${GROUPS}`, `GET ${ACCOUNTS}`]],
+    // The reopens during the first reload are answered by one more reload after it, not one each.
+    [
+      'three times while the first reload runs',
+      3,
+      [`GET ${USER}`, `GET ${GROUPS}`, `GET ${ACCOUNTS}`, `GET ${USER}/42`, `GET ${GROUPS}`, `GET ${ACCOUNTS}`],
+    ],
+  ])('%s reloads the user, the households and the things, in that order', async (_case, reopens, asked) => {
+    s = await loadServices();
+    platform(userRecord(42, 'Alex'), [groupRecord(501, 'Home')]);
+    const bms = s.app.request<{ trigger(event: string): void }>('session:get:bms');
+    for (let n = 0; n < reopens; n += 1) bms.trigger('reopened');
+    await vi.waitFor(() => expect(paths()).toHaveLength(asked.length));
+    await settle();
+    expect(paths()).toEqual(asked);
+  });
+});
+
 describe('finding households', () => {
   beforeEach(async () => {
     s = await loadServices();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { type FakeBridge, installBridge, removeBridge } from '../../../test/phonebridge';
 import type { PushFrame } from '../wire';
-import BMS, { ACCESS_URL, type PushListener } from './bms';
+import BMS, { ACCESS_URL, type PushListener, reconnectDelay } from './bms';
 import log from './log';
 import routeUtil from './route';
 
@@ -77,9 +78,18 @@ const lastSocket = () => {
 const accessCalls = () => fake.calls.filter((call) => call.path === ACCESS_URL).length;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+let clients: BMS[] = [];
+
+/** A new client, let go of after the test (its wake-up listeners stay on the window). */
+function client(): BMS {
+  const made = new BMS();
+  clients.push(made);
+  return made;
+}
+
 /** A client whose socket has been created (and opened, unless told otherwise). */
 async function connected(open = true): Promise<BMS> {
-  const bms = new BMS();
+  const bms = client();
   await bms.connect();
   if (open) lastSocket().open();
   return bms;
@@ -108,6 +118,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const made of clients) made.disconnect();
+  clients = [];
+  removeBridge();
   vi.useRealTimers();
 });
 
@@ -151,7 +164,7 @@ describe('the socket address', () => {
 
 describe('connecting', () => {
   it('resolves once the socket is made, before it opens', async () => {
-    const bms = new BMS();
+    const bms = client();
     await expect(bms.connect()).resolves.toBeUndefined();
     expect(FakeSocket.made).toHaveLength(1);
     expect(bms.isConnected()).toBe(false);
@@ -167,7 +180,7 @@ describe('connecting', () => {
   });
 
   it('a second connect while the first is under way opens no second socket', async () => {
-    const bms = new BMS();
+    const bms = client();
     await Promise.all([bms.connect(), bms.connect()]);
     await bms.connect();
     expect(accessCalls()).toBe(1);
@@ -176,7 +189,7 @@ describe('connecting', () => {
 
   it('a refused access call rejects with the failure record', async () => {
     fake.queue({ status: 401, body: { operationError: { code: 'UNAUTHORIZED', message: 'no' } } }, 'GET', ACCESS_URL);
-    await expect(new BMS().connect()).rejects.toMatchObject({ status: 401, response: { code: 'unauthorized' } });
+    await expect(client().connect()).rejects.toMatchObject({ status: 401, response: { code: 'unauthorized' } });
     expect(FakeSocket.made).toHaveLength(0);
   });
 });
@@ -261,7 +274,7 @@ describe('messages', () => {
   });
 
   it('listeners registered while closed hear the messages of the next socket', async () => {
-    const bms = new BMS();
+    const bms = client();
     const action = vi.fn();
     bms.addListener({ type: 'notification', recipientClass: 'group', recipientId: 501, action });
     await bms.connect();
@@ -286,7 +299,7 @@ describe('messages', () => {
   });
 
   it('send writes {data} to the open socket and refuses without one', async () => {
-    const bms = new BMS();
+    const bms = client();
     expect(() => bms.send({ ping: 1 })).toThrow('no BMS connection error');
     await bms.connect();
     expect(() => bms.send({ ping: 1 })).toThrow('no BMS connection error');
@@ -345,7 +358,7 @@ describe('reconnecting', () => {
 
   it('a failed first connect is followed by the back-off, and each failed attempt by the next', async () => {
     fake.queue({ networkError: true }, 'GET', ACCESS_URL).queue({ status: 503, body: '' }, 'GET', ACCESS_URL);
-    await expect(new BMS().connect()).rejects.toMatchObject({ status: 0 });
+    await expect(client().connect()).rejects.toMatchObject({ status: 0 });
     expect(lines.at(-1)).toBe('reconnecting to BMS in 1s');
     await vi.advanceTimersByTimeAsync(1000);
     expect(lines.at(-1)).toBe('reconnecting to BMS in 2s');
@@ -354,37 +367,159 @@ describe('reconnecting', () => {
     expect(FakeSocket.made).toHaveLength(1);
   });
 
-  it('ten attempts wait as long as the timers allow, then the client gives up', async () => {
+  it('waits 1 s, 2 s and 9 s, then a minute at most, and keeps trying', async () => {
     fake.route('GET', ACCESS_URL, { status: 503, body: '' });
-    await new BMS().connect().catch(() => undefined);
-    const waits = [1, 2, 9, 64, 625, 7776, 117649, 2097152, 2147483.647, 2147483.647];
+    await client()
+      .connect()
+      .catch(() => undefined);
+    const waits = [1, 2, 9, 60, 60, 60, 60, 60, 60, 60, 60, 60, 60, 60, 60];
     for (const [attempt, seconds] of waits.entries()) {
       expect(lines.at(-1)).toBe(`reconnecting to BMS in ${seconds}s`);
       const before = accessCalls();
-      // A wait beyond the timers' range would fire at once; this one must not.
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(accessCalls(), `attempt ${attempt} fired early`).toBe(seconds === 1 ? before + 1 : before);
-      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1000);
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(accessCalls(), `attempt ${attempt} fired early`).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
       expect(accessCalls()).toBe(before + 1);
     }
-    expect(lines.at(-1)).toBe('reconnecting to BMS failed');
-    await vi.advanceTimersByTimeAsync(2 ** 31);
-    expect(accessCalls()).toBe(11);
   });
 
-  it('after the tenth failed attempt the next close schedules nothing', async () => {
-    await connected(false);
-    for (let attempt = 0; attempt < 10; attempt += 1) {
+  it('after an hour-long outage the socket is open within a minute of the platform’s return', async () => {
+    const bms = await connected();
+    fake.route('GET', ACCESS_URL, { networkError: true });
+    lastSocket().drop();
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(bms.isConnected()).toBe(false);
+    fake.route('GET', ACCESS_URL, { body: { accessToken: TOKEN } });
+    const made = FakeSocket.made.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.made).toHaveLength(made + 1);
+    lastSocket().open();
+    expect(bms.isConnected()).toBe(true);
+  });
+});
+
+describe('reconnecting at once', () => {
+  const wakeUps: [string, () => void][] = [
+    ['the network coming back', () => window.dispatchEvent(new Event('online'))],
+    [
+      'the page shown again',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the phone app resuming', () => void (window.tarvoBridge as FakeBridge | undefined)?.emit('resume')],
+  ];
+
+  it.each(wakeUps)('%s ends the wait and tries now, once', async (_case, wakeUp) => {
+    installBridge();
+    const bms = await connected();
+    for (let n = 0; n < 4; n += 1) {
       lastSocket().drop();
       await settle();
-      await vi.advanceTimersByTimeAsync(2 ** 31 - 1);
+      await vi.advanceTimersByTimeAsync(reconnectDelay(n));
     }
-    const made = FakeSocket.made.length;
     lastSocket().drop();
     await settle();
-    expect(lines.at(-1)).toBe('reconnecting to BMS failed');
-    await vi.advanceTimersByTimeAsync(2 ** 31);
-    expect(FakeSocket.made).toHaveLength(made);
+    expect(lines.at(-1)).toBe('reconnecting to BMS in 60s');
+    const calls = accessCalls();
+    wakeUp();
+    await settle();
+    expect(accessCalls()).toBe(calls + 1);
+    lastSocket().open();
+    expect(bms.isConnected()).toBe(true);
+    // The minute's wait was dropped: it makes no second socket.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(accessCalls()).toBe(calls + 1);
+  });
+
+  it.each([
+    ['an open socket', async () => connected(true)],
+    ['a socket still opening', async () => connected(false)],
+    ['a client never asked to connect', async () => client()],
+    [
+      'a client that disconnected',
+      async () => {
+        const bms = await connected();
+        bms.disconnect();
+        return bms;
+      },
+    ],
+  ])('does nothing for %s', async (_case, make) => {
+    installBridge();
+    await make();
+    const calls = accessCalls();
+    for (const [, wakeUp] of wakeUps) wakeUp();
+    await settle();
+    expect(accessCalls()).toBe(calls);
+  });
+
+  it('the page being hidden is no reason to try', async () => {
+    await connected();
+    lastSocket().drop();
+    await settle();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(accessCalls()).toBe(1);
+  });
+});
+
+describe('an ended platform session', () => {
+  it('refused at the first connect starts no back-off', async () => {
+    fake.route('GET', ACCESS_URL, { status: 401, body: {} });
+    await expect(client().connect()).rejects.toMatchObject({ status: 401 });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(accessCalls()).toBe(1);
+    expect(lines.some((line) => line.startsWith('reconnecting'))).toBe(false);
+  });
+
+  it('refused at a reconnect is passed on, not tried again', async () => {
+    const bms = await connected();
+    lastSocket().drop();
+    await settle();
+    fake.route('GET', ACCESS_URL, { status: 401, body: {} });
+    await expect(bms.reconnectNow()).rejects.toMatchObject({ status: 401 });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(accessCalls()).toBe(2);
+  });
+
+  it.each([503, 0])('a refusal with status %i is no such end: the next attempt follows', async (status) => {
+    const bms = await connected();
+    lastSocket().drop();
+    await settle();
+    fake.route('GET', ACCESS_URL, status ? { status, body: {} } : { networkError: true });
+    await expect(bms.reconnectNow()).resolves.toBeUndefined();
+    expect(lines.at(-1)).toBe('reconnecting to BMS in 2s');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(accessCalls()).toBe(3);
+  });
+});
+
+describe('the socket opening again after a gap', () => {
+  it('is told once per reopened socket, and not for the first one', async () => {
+    const bms = client();
+    const reopened = vi.fn();
+    bms.on('reopened', reopened);
+    await bms.connect();
+    lastSocket().open();
+    expect(reopened).not.toHaveBeenCalled();
+    // Two attempts that never open, then one that does: one gap.
+    lastSocket().drop();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    lastSocket().drop();
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(FakeSocket.made).toHaveLength(3);
+    expect(reopened).not.toHaveBeenCalled();
+    lastSocket().open();
+    expect(reopened).toHaveBeenCalledTimes(1);
+    lastSocket().serverClose(1001);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    lastSocket().open();
+    expect(reopened).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -411,7 +546,7 @@ describe('disconnect', () => {
   });
 
   it('a token that arrives after disconnect opens nothing', async () => {
-    const bms = new BMS();
+    const bms = client();
     const connecting = bms.connect();
     bms.disconnect();
     await connecting;
@@ -419,7 +554,7 @@ describe('disconnect', () => {
   });
 
   it('with nothing open does nothing', () => {
-    expect(() => new BMS().disconnect()).not.toThrow();
+    expect(() => client().disconnect()).not.toThrow();
   });
 });
 

@@ -1,18 +1,26 @@
 // The push channel client: gets an access token, keeps the platform's WebSocket open and hands each message
 // to the listeners of its recipient. The session holds the one instance (`session:get:bms`); the push routing registers listeners.
+import Backbone from 'backbone';
 import conf from '@/conf/conf';
 import type { AccessAnswer, PushFrame } from '../wire';
 import deviceUtil from './device';
 import i from './i';
 import log from './log';
+import { onBridgeEvent } from './phonebridge';
 import routeUtil from './route';
 
 export const ACCESS_URL = '/platform/rest/v37/bms/access';
-export const MAX_ATTEMPTS = 10;
 const DELAY_BASE_MS = 1000;
-// Timers fire at once for longer delays, so the last waits are held at the longest one they accept.
-export const MAX_TIMER_MS = 2 ** 31 - 1;
+// The waits grow as (1 + n)^n seconds but never beyond a minute, and the client keeps trying: after a long
+// outage the channel is back within a minute of the platform.
+export const MAX_DELAY_MS = 60_000;
 const OPEN = 1;
+/** The access call's status when the platform session has ended: no point trying again. */
+const SESSION_ENDED = 401;
+
+function statusOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+}
 
 export interface PushListener<Content = unknown> {
   type: string;
@@ -27,9 +35,9 @@ export function listenerKey(type: unknown, recipientClass: unknown, recipientId:
   return `${String(type).toLowerCase()}:${String(recipientClass).toLowerCase()}:${String(recipientId)}`;
 }
 
-/** The wait before attempt n (counted from 0), in ms, within the timers' range. */
+/** The wait before attempt n (counted from 0), in ms: 1, 2, 9 s, then a minute. */
 export function reconnectDelay(attempt: number): number {
-  return Math.min((1 + attempt) ** attempt * DELAY_BASE_MS, MAX_TIMER_MS);
+  return Math.min((1 + attempt) ** attempt * DELAY_BASE_MS, MAX_DELAY_MS);
 }
 
 /** ws for an http page, wss for https and for the phone app's local pages. */
@@ -39,7 +47,19 @@ export function socketAddress(accessToken: string): string {
   return `${scheme}://${host}/connect/${encodeURIComponent(accessToken)}`;
 }
 
+/**
+ * Raises `reopened` when a socket opens after one that was open closed without being asked to: pushes of the gap
+ * are lost, so whoever holds the pushed-about state reloads it.
+ */
 export default class BMS {
+  declare on: Backbone.Events['on'];
+  declare off: Backbone.Events['off'];
+  declare trigger: Backbone.Events['trigger'];
+
+  static {
+    Object.assign(this.prototype, Backbone.Events);
+  }
+
   private socket: WebSocket | undefined;
   private readonly listeners = new Map<string, PushListener[]>();
   private retries = 0;
@@ -47,8 +67,15 @@ export default class BMS {
   private accessPending: Promise<void> | undefined;
   /** Bumped by `disconnect`, so an access answer that arrives later opens nothing. */
   private generation = 0;
+  /** Asked to connect and not to disconnect: the channel should be open. */
+  private wanted = false;
+  /** A socket of this client has been open, so the next open follows a gap. */
+  private wasOpen = false;
+  private watchingWakeUps = false;
 
   connect(): Promise<BMS | undefined> {
+    this.wanted = true;
+    this.watchWakeUps();
     if (this.isConnected()) return Promise.resolve(this);
     // A socket still opening, or a token on its way, is the connection being made: never open a second one.
     if (this.socket) return Promise.resolve(undefined);
@@ -62,8 +89,9 @@ export default class BMS {
       },
       (failure: unknown) => {
         this.accessPending = undefined;
-        // Without a token there is no socket whose close would retry, so the back-off starts here.
-        if (generation === this.generation) this.reconnect();
+        // Without a token there is no socket whose close would retry, so the back-off starts here; an ended
+        // session is left to the caller (and the global failure handler), which signs the user out.
+        if (generation === this.generation && statusOf(failure) !== SESSION_ENDED) this.reconnect();
         throw failure;
       },
     );
@@ -73,19 +101,50 @@ export default class BMS {
 
   reconnect(): void {
     if (this.retryTimer !== undefined) return;
-    const attempt = this.retries;
+    const delay = reconnectDelay(this.retries);
     this.retries += 1;
-    if (this.retries > MAX_ATTEMPTS) {
-      console.log('reconnecting to BMS failed');
-      return;
-    }
-    const delay = reconnectDelay(attempt);
     console.log(`reconnecting to BMS in ${delay / 1000}s`);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      // A failed access call schedules the next attempt itself.
-      this.connect().catch(() => undefined);
+      this.attempt();
     }, delay);
+  }
+
+  /**
+   * When the channel should be open and no socket is open or on its way, tries at once instead of waiting.
+   * Rejects only when the platform session has ended.
+   */
+  reconnectNow(): Promise<void> {
+    if (!this.wanted || this.socket || this.accessPending) return Promise.resolve();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    return this.attempt();
+  }
+
+  /**
+   * One attempt. A failed access call schedules the next one itself; an ended session is passed on, and
+   * unhandled it reaches the global failure handler, which signs the user out.
+   */
+  private attempt(): Promise<void> {
+    return this.connect().then(
+      () => undefined,
+      (failure: unknown) => {
+        if (statusOf(failure) === SESSION_ENDED) throw failure;
+      },
+    );
+  }
+
+  /** The network coming back, the phone app resuming and the page shown again are worth an attempt now. */
+  private watchWakeUps(): void {
+    if (this.watchingWakeUps) return;
+    this.watchingWakeUps = true;
+    // Not handled here: a refusal of the ended session goes on to the global failure handler.
+    const now = () => void this.reconnectNow();
+    window.addEventListener('online', now);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') now();
+    });
+    onBridgeEvent('resume', now);
   }
 
   isConnected(): boolean {
@@ -122,6 +181,7 @@ export default class BMS {
 
   /** Closes the channel for good: no reconnect follows, and a pending attempt is dropped. */
   disconnect(): void {
+    this.wanted = false;
     this.generation += 1;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -137,6 +197,9 @@ export default class BMS {
       if (this.socket !== socket) return;
       this.retries = 0;
       console.log('BMS connected');
+      const afterGap = this.wasOpen;
+      this.wasOpen = true;
+      if (afterGap) this.trigger('reopened');
     };
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket !== socket) return;
