@@ -10,7 +10,7 @@ const things = new Things();
 
 export class ThingsModule extends AppModule {
   protected override onStart(): void {
-    // Every load is its own fetch: concurrent loads each reset the list, the last answer last.
+    // Every load is its own fetch; of overlapping loads the newest answer decides the list.
     app.reply('session:load:things', () => things.fetch({ reset: true }));
     app.reply('session:get:things', () => things);
     app.reply('session:remove:thing', (thing: Thing) => {

@@ -32,21 +32,35 @@ describe('an account’s own facts', () => {
 });
 
 describe('rediscovering an account', () => {
-  it('asks the platform again and has the answer’s account reloaded, without waiting for that reload', async () => {
+  it('waits for the reload of the answer’s account before it settles', async () => {
     net.route('GET', '/platform/rest/v35/rediscovery/account/77', { body: accountRecord(77, []) });
-    const calls = recordRequests(['session:reload:account'], { 'session:reload:account': new Promise(() => {}) });
-    const answer = await new Account(accountRecord(77, [])).rediscover();
-    expect(answer.id).toBe(77);
+    let finishReload!: () => void;
+    const reloaded = new Promise<void>((resolve) => (finishReload = resolve));
+    const calls = recordRequests(['session:reload:account'], { 'session:reload:account': reloaded });
+    let settled = false;
+    const rediscovery = new Account(accountRecord(77, [])).rediscover().finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([{ name: 'session:reload:account', args: [77] }]);
+    expect(settled).toBe(false);
+    finishReload();
+    await expect(rediscovery).resolves.toMatchObject({ id: 77 });
+  });
+
+  it('told not to wait, resolves once the reload is asked for', async () => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/77', { body: accountRecord(77, []) });
+    recordRequests(['session:reload:account'], { 'session:reload:account': new Promise(() => {}) });
+    await expect(new Account(accountRecord(77, [])).rediscover({ waitForReload: false })).resolves.toMatchObject({
+      id: 77,
+    });
   });
 
   it.each([
     ['done', () => Promise.resolve(), { id: 77 }],
     ['refused', () => Promise.reject({ status: 500 }), ReloadFailure],
-  ])('told to wait for the reload, settles once the reload is %s', async (_case, reload, expected) => {
+  ])('settles once the reload is %s', async (_case, reload, expected) => {
     net.route('GET', '/platform/rest/v35/rediscovery/account/77', { body: accountRecord(77, []) });
     recordRequests(['session:reload:account'], { 'session:reload:account': reload() });
-    const rediscovered = new Account(accountRecord(77, [])).rediscover({ waitForReload: true });
+    const rediscovered = new Account(accountRecord(77, [])).rediscover();
     if (expected === ReloadFailure) await expect(rediscovered).rejects.toBeInstanceOf(ReloadFailure);
     else await expect(rediscovered).resolves.toMatchObject(expected);
   });

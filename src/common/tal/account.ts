@@ -48,15 +48,16 @@ export class Account extends Backbone.Model<AccountRecord> {
 
   /**
    * Asks the platform to look at the outside account again; the things of the answer's account are reloaded.
-   * Resolves once the reload is requested, or with `waitForReload` once it is done; a failed reload then
-   * rejects with a `ReloadFailure`, so that the caller can tell it from a refused rediscovery.
+   * Settles once that reload is done; a failed reload rejects with a `ReloadFailure`, so that the caller can
+   * tell it from a refused rediscovery. Told not to wait, it resolves once the reload is requested.
    */
   rediscover(options: { waitForReload?: boolean } = {}): Promise<AccountRecord> {
+    const { waitForReload = true } = options;
     return i
       .get<AccountRecord>(`/platform/rest/v35/rediscovery/account/${encodeURIComponent(String(this.id))}`)
       .then((answer) => {
         const reload = app.request<unknown>('session:reload:account', answer.id);
-        if (!options.waitForReload) return answer;
+        if (!waitForReload) return answer;
         return Promise.resolve(reload).then(
           () => answer,
           (failure: unknown) => {

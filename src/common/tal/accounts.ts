@@ -1,6 +1,7 @@
 // The account list of one user (the signed-in user's when no user id is given), fetched in one request.
 // Each `Things` list holds one; the session's is the signed-in user's.
 import Backbone from 'backbone';
+import { AnswerOrder } from '@/common/model/answerorder';
 import { fetched } from '@/common/model/fetched';
 import { Account } from './account';
 import type { Subscription } from './subscription';
@@ -22,10 +23,27 @@ export class Accounts extends Backbone.Collection<Account> {
   }
 
   userId?: number | string;
+  private readonly answers = new AnswerOrder();
 
   constructor(models?: Account[], options: AccountsOptions = {}) {
     super(models, options);
     this.userId = options.userId;
+  }
+
+  /** Of overlapping fetches, an answer that arrives after a later one's is dropped instead of applied. */
+  override sync(
+    method: string,
+    model: Backbone.Collection,
+    options?: { success?: (answer: unknown) => void },
+  ): ReturnType<Backbone.Collection['sync']> {
+    if (method === 'read' && options) {
+      const ticket = this.answers.next();
+      const apply = options.success;
+      options.success = (answer: unknown) => {
+        if (this.answers.admit(ticket)) apply?.(answer);
+      };
+    }
+    return super.sync(method, model, options);
   }
 
   /** With `reset` every account is replaced; otherwise merged by id, and kept accounts keep their subscriptions. */

@@ -2,6 +2,7 @@
 // The session holds the signed-in user's; members' lists, the dashboard and the household screens follow its events.
 import Backbone from 'backbone';
 import app from '@/app';
+import { AnswerOrder } from '@/common/model/answerorder';
 import { Accounts } from './accounts';
 import type { Id, Subscription } from './subscription';
 import { Thing } from './thing';
@@ -41,18 +42,24 @@ export class Things extends ThingsBase {
 
   accounts: Accounts;
   private subs?: Subscription[];
+  private readonly answers = new AnswerOrder();
 
   constructor(things: Thing[] = [], options: ThingsOptions = {}) {
     super(things, options);
     this.accounts = options.accounts ?? new Accounts([], { userId: options.userId });
   }
 
-  /** Builds one thing per subscription of the fresh account list. */
+  /**
+   * Builds one thing per subscription of the fresh account list. Of overlapping fetches the newest answer wins:
+   * one that arrives after a later fetch's leaves the list alone and resolves with it.
+   */
   fetch(options: ThingsFetchOptions = {}): Promise<this> {
+    const ticket = this.answers.next();
     return this.accounts
       .load(options)
       .then(() => this.accounts.getSubscriptions(false))
       .then((subs) => {
+        if (!this.answers.admit(ticket)) return this;
         const things = subs.map((subscription) => new Thing({ subscription }));
         // Things have no id: without a reset every earlier thing leaves and every new one joins.
         if (options.reset) this.reset(things);
