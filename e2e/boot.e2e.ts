@@ -14,6 +14,23 @@ test('a fresh visit runs the landing transition', async ({ page }) => {
   expect(lines.some((line) => /^Launching Tarvo \(v1\.4\.4\.0@.+\)$/.test(line))).toBe(true);
 });
 
+test('the page opens and closes dropdown menus marked with data-toggle from the start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  await page.evaluate(() => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="dropdown" id="e2e-dropdown"><button type="button" data-toggle="dropdown">Options</button>' +
+        '<ul class="dropdown-menu"><li><a href="#">One</a></li></ul></div>',
+    );
+  });
+  const menu = page.locator('#e2e-dropdown');
+  await page.getByRole('button', { name: 'Options' }).click();
+  await expect(menu).toHaveClass(/open/);
+  await page.getByRole('heading', { name: 'MyTarvo' }).click();
+  await expect(menu).not.toHaveClass(/open/);
+});
+
 test('an address that matches nothing falls back to the landing page without a session', async ({ page }) => {
   await page.goto('/no/such/page');
   await expect(page.locator('#page h1')).toHaveText('MyTarvo');

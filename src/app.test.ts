@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, removeBridge } from '../test/phonebridge';
 import { loadPageSkeleton, loadTemplatePages } from '../test/templates';
 
 type AppModuleT = typeof import('@/app');
@@ -124,6 +125,7 @@ function address(): string {
 }
 
 afterEach(async () => {
+  removeBridge();
   if (!current) return;
   const Backbone = (await import('backbone')).default;
   const $ = (await import('jquery')).default;
@@ -198,7 +200,7 @@ describe('start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await startShell('/', { phrasesFail: true, firstPaint });
     expect(document.getElementById('page')?.textContent?.trim()).toBe(
-      'Tarvo could not start. Reload the page to try again.',
+      'MyTarvo could not start. Reload the page to try again.',
     );
     expect(error).toHaveBeenCalled();
   });
@@ -315,13 +317,19 @@ describe('transitions', () => {
     expect(assign).not.toHaveBeenCalled();
   });
 
-  it('logout in the phone app reloads the page', async () => {
+  it.each([
+    ['in the phone app, the caller not saying', true, undefined, true],
+    ['on the web, the caller saying phone app', false, { isPhoneApp: true }, true],
+    ['in the phone app, the caller saying phone app', true, { isPhoneApp: true }, true],
+    ['on the web, the caller not saying', false, {}, false],
+  ])('logout %s: reloads the page %s', async (_label, phoneApp, options, reloads) => {
+    if (phoneApp) installBridge();
     const { app, route, shell } = await startShell('/dashboard', { session: true });
     const refresh = vi.spyOn(route, 'refresh').mockImplementation(() => undefined);
     const assign = vi.spyOn(shell.pageLoad, 'assign').mockImplementation(() => undefined);
-    await app.request('app:logout', { isPhoneApp: true });
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(assign).not.toHaveBeenCalled();
+    await app.request('app:logout', options);
+    expect(refresh).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(assign).toHaveBeenCalledTimes(reloads ? 0 : 1);
   });
 });
 

@@ -38,7 +38,8 @@ export interface RequestBus {
 }
 
 const VERSION = '1.4.4.0';
-const STARTUP_FAILED = 'Tarvo could not start. Reload the page to try again.';
+/** Shown before any phrase pack may be there, so fixed English with the brand's name. */
+const startupFailedText = (brand: Brand) => `${brand.name} could not start. Reload the page to try again.`;
 
 export function parseBrand(text: string): Brand {
   return JSON.parse(text) as Brand;
@@ -236,9 +237,11 @@ export const pageLoad = {
 };
 
 export function onLogout(options: LogoutOptions = {}): Promise<void> {
+  // A caller that does not say where it runs gets the road the device facts tell.
+  const isPhoneApp = options.isPhoneApp ?? deviceUtil.isPhoneApp;
   return Promise.resolve(app.request('session:end')).then(() => {
     app.request('session:destroy:cookie');
-    if (options.isPhoneApp) {
+    if (isPhoneApp) {
       routeUtil.refresh();
       return;
     }
@@ -350,7 +353,7 @@ export function showStartupFailure(reason: unknown): void {
   if (page && !page.childElementCount) {
     const message = document.createElement('p');
     message.className = 'startup-failed';
-    message.textContent = STARTUP_FAILED;
+    message.textContent = startupFailedText(app.brand);
     page.appendChild(message);
   }
 }

@@ -37,7 +37,7 @@ describe('boot', () => {
     const reason = { status: 404, statusText: 'Not Found', response: {}, responseUrl: '' };
     const { started } = await boot(() => Promise.reject(reason));
     expect(started).toBe(false);
-    expect(document.getElementById('page')?.textContent).toBe('Tarvo could not start. Reload the page to try again.');
+    expect(document.getElementById('page')?.textContent).toBe('MyTarvo could not start. Reload the page to try again.');
     expect(error).toHaveBeenCalledWith('Start-up failed', reason);
   });
 });

@@ -7,6 +7,7 @@ export const START_MODULES = ['common/util/log', 'common/evrec/evrec', 'common/u
 
 /** The modules every page loads at start; the services among them start at once. */
 export const COMMON_MODULES = [
+  'common/util/dropdown',
   'common/session/session',
   'common/session/umpire',
   'common/util/notify',
