@@ -93,6 +93,14 @@ describe('the member list', () => {
     expect(users.get(42)?.get('association')?.flags?.['velm.role']).toBe('velm.role.primary');
   });
 
+  it('keeps the own entry’s role in this household, and the list in order under the name this page knows', async () => {
+    me.set({ displayName: 'Zoe Demo', association: { flags: { 'velm.role': 'velm.role.primary' }, attributes: [] } });
+    answerMembers([memberRecord(42, 'Alex Demo', 'velm.role.user'), memberRecord(43, 'Bea', 'velm.role.user')]);
+    const users = await new Group(groupRecord(5, 'Home')).getUsers();
+    expect(users.get(42)?.get('association')?.flags?.['velm.role']).toBe('velm.role.user');
+    expect(users.map((user) => user.get('displayName'))).toEqual(['Bea', 'Zoe Demo']);
+  });
+
   it('finds a member by id, and rejects for someone who is not one', async () => {
     net.route('GET', MEMBERS, { body: [memberRecord(43, 'Sam', 'velm.role.user')] });
     const group = new Group(groupRecord(5, 'Home'));

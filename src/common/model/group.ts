@@ -87,10 +87,15 @@ export class Group extends Backbone.Model<GroupAttributes> {
     this.memberLoad ??= new CachedLoad(() => {
       const users = this.users;
       return fetched(users, { reset: true }).then(() => {
-        // The member list may lag behind what the user changed in this page (the avatar, say).
+        // The member list may lag behind what the user changed in this page (the avatar, say). The entry's
+        // association is its role in this household, not the session user's, and a new name may move it.
         const me = signedInUser();
         const mine = me && users.find((member) => member.id === me.id);
-        if (me && mine) mine.set(me.toJSON());
+        if (me && mine) {
+          const { association: _theirs, ...fields } = me.toJSON();
+          mine.set(fields);
+          users.sort();
+        }
         return users;
       });
     });
