@@ -68,6 +68,14 @@ describe('the session flag and the remembered name', () => {
     expect(s.app.request('session:exists')).toBeUndefined();
   });
 
+  it('dropping the flag at sign-out also forgets the positions kept on the device', async () => {
+    s = await loadServices('boot');
+    localStorage.setItem('user-preference-42', JSON.stringify({ geo: { cache: { refreshDate: 1, position: {} } } }));
+    s.app.request('session:set:cookie');
+    s.app.request('session:destroy:cookie');
+    expect(localStorage.getItem('user-preference-42')).toBeNull();
+  });
+
   it('remembers the sign-in name', async () => {
     s = await loadServices('boot');
     expect(s.app.request('session:get:username')).toBeUndefined();

@@ -4,6 +4,7 @@ import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import dataStore from '@/common/util/datastore';
 import deviceUtil from '@/common/util/device';
+import geo from '@/common/util/geo';
 import i from '@/common/util/i';
 import type { SessionStartRequest } from '@/common/wire';
 
@@ -47,6 +48,8 @@ export class SessionModule extends AppModule {
     });
     app.reply('session:destroy:cookie', () => {
       dataStore.remove(SESSION_FLAG);
+      // Signed out (or found signed out at start): no one's position stays on the device.
+      geo.clearCachedPositions();
     });
     app.reply('session:set:username', (name: string) => {
       dataStore.set(USERNAME_KEY, name);

@@ -200,6 +200,34 @@ describe('the cache per user', () => {
   });
 });
 
+describe('how long a position stays on the device', () => {
+  it('a stale position is taken out of storage when read, and the record’s other keys stay', async () => {
+    window.localStorage.setItem('user-preference-7', JSON.stringify({ units: 'metric' }));
+    await storeAPosition();
+    vi.advanceTimersByTime(6 * 60_000);
+    expect(geo.getCachedPosition()).toBeUndefined();
+    expect(stored()).toEqual({ units: 'metric' });
+  });
+
+  it('a stale record holding only the position goes as a whole', async () => {
+    await storeAPosition();
+    vi.advanceTimersByTime(6 * 60_000);
+    geo.getCachedPosition();
+    expect(window.localStorage.getItem('user-preference-7')).toBeNull();
+  });
+
+  it('clearing forgets every user’s position on the device and nothing else', async () => {
+    await storeAPosition();
+    fakeApp.user = { id: 8 };
+    await storeAPosition();
+    window.localStorage.setItem('user-preference-9', JSON.stringify({ units: 'metric', geo: { cache: {} } }));
+    window.localStorage.setItem('user-8', JSON.stringify({ 'hide-unconfirmed-email-alert': true }));
+    geo.clearCachedPositions();
+    expect(Object.keys(window.localStorage).sort()).toEqual(['user-8', 'user-preference-9']);
+    expect(stored(9)).toEqual({ units: 'metric' });
+  });
+});
+
 describe('watchPosition', () => {
   it('starts the device watch with the merged options and gives its id, leaving the cache alone', () => {
     const success = vi.fn();

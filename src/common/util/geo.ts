@@ -69,7 +69,7 @@ function nowSeconds(): number {
 function cacheKey(): string | undefined {
   const user = app.request<{ id?: unknown } | undefined>('session:get:user');
   const id = user?.id;
-  return id === undefined || id === null || id === '' ? undefined : `user-preference-${id}`;
+  return id === undefined || id === null || id === '' ? undefined : `${CACHE_PREFIX}${id}`;
 }
 
 function copyPosition(position: GeolocationPosition | PositionRecord): PositionRecord {
@@ -78,6 +78,20 @@ function copyPosition(position: GeolocationPosition | PositionRecord): PositionR
     timestamp: position.timestamp,
     coords: { accuracy, altitude, altitudeAccuracy, heading, latitude, longitude, speed },
   };
+}
+
+const CACHE_PREFIX = 'user-preference-';
+
+/** Takes the position out of a stored record, keeping its other keys; the record goes when nothing is left. */
+function dropPosition(key: string): void {
+  const stored = dataStore.get<PreferenceRecord>(key);
+  if (!stored || typeof stored !== 'object') {
+    dataStore.remove(key);
+    return;
+  }
+  const { geo: _position, ...rest } = stored;
+  if (Object.keys(rest).length) dataStore.set(key, rest);
+  else dataStore.remove(key);
 }
 
 /** Replaces the record's `geo` key whole, keeping its other keys. */
@@ -131,13 +145,26 @@ const geo = {
     });
   },
 
-  /** The signed-in user's cached position while it is fresh. */
+  /** The signed-in user's cached position while it is fresh; a stale one is taken out of storage. */
   getCachedPosition(): PositionRecord | undefined {
     const key = cacheKey();
     if (!key) return undefined;
     const cache = dataStore.get<PreferenceRecord>(key)?.geo?.cache;
     if (!cache || typeof cache.refreshDate !== 'number' || !cache.position) return undefined;
-    return cache.refreshDate < nowSeconds() ? undefined : cache.position;
+    if (cache.refreshDate >= nowSeconds()) return cache.position;
+    dropPosition(key);
+    return undefined;
+  },
+
+  /** Forgets every stored position on this device: a signed-out device keeps nobody's whereabouts. */
+  clearCachedPositions(): void {
+    let keys: string[] = [];
+    try {
+      keys = Object.keys(window.localStorage).filter((key) => key.startsWith(CACHE_PREFIX));
+    } catch {
+      // storage unavailable: nothing was kept either
+    }
+    for (const key of keys) dropPosition(key);
   },
 
   /** Watches the device's position; the cache is not touched and stopping the watch is the caller's. */
