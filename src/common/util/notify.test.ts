@@ -243,6 +243,31 @@ describe('nag banners', () => {
   });
 });
 
+describe('the button views of toasts and banners', () => {
+  it('are destroyed when a banner changes to the next record and when it leaves, and when a toast leaves', async () => {
+    const ButtonView = (await import('@/common/view/buttonview')).default;
+    const made: InstanceType<typeof ButtonView>[] = [];
+    const render = ButtonView.prototype.render;
+    vi.spyOn(ButtonView.prototype, 'render').mockImplementation(function (this: InstanceType<typeof ButtonView>) {
+      made.push(this);
+      return render.call(this);
+    });
+    const alive = () => made.filter((view) => !view.isDestroyed()).length;
+    notify.nag('notifications.No internet connection found');
+    notify.nag('Smoke in the kitchen', {}, 'emergency');
+    expect(bannerText()).toBe('Smoke in the kitchen');
+    expect([made.length, alive()]).toEqual([2, 1]);
+    pressDismiss();
+    expect([made.length, alive()]).toEqual([3, 1]);
+    notify.dismissNag();
+    await vi.advanceTimersByTimeAsync(400);
+    notify.toast('notifications.Changes saved');
+    expect(alive()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2700);
+    expect([made.length, alive()]).toEqual([4, 0]);
+  });
+});
+
 describe('dismissing the banners of one type', () => {
   it('leaves a showing emergency and its queue when the e-mail reminder is dismissed', () => {
     notify.nag('reminder', {}, 'confirm-email');

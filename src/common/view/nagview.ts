@@ -5,7 +5,7 @@ import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import app from '@/app';
 import preferences from '@/common/util/preferences';
 import ButtonView from '@/common/view/buttonview';
-import { type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
+import { NoticeButtons, type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
 
 export const NAG_SLIDE_MS = 400;
 
@@ -45,6 +45,7 @@ export class NagView extends View<Backbone.Model> {
   private takeNext: NagOptions['takeNext'];
   private toast: NagOptions['toast'];
   private leaving?: Promise<void>;
+  private readonly buttons = new NoticeButtons();
 
   constructor(options: NagOptions) {
     super({ model: new Backbone.Model(options.record) } as unknown as MnViewOptions<Backbone.Model>);
@@ -67,14 +68,19 @@ export class NagView extends View<Backbone.Model> {
   override onRender(): void {
     const extra = (this.model.get('messageOptions') as Record<string, unknown> | undefined)?.className;
     this.el.className = ['tarvo-nag', typeof extra === 'string' ? extra : ''].join(' ').trim();
-    for (const button of nagButtons(String(this.model.get('type') ?? ''))) {
-      const view = new ButtonView({
-        label: button,
-        className: `btn btn-default tarvo-nag-${button}`,
-        action: button === 'resend' ? (args) => this.onResend(args.buttonview) : () => this.onDismiss(),
-      });
-      this.$('.tarvo-nag-actions').append(view.render().el);
-    }
+    const views = nagButtons(String(this.model.get('type') ?? '')).map(
+      (button) =>
+        new ButtonView({
+          label: button,
+          className: `btn btn-default tarvo-nag-${button}`,
+          action: button === 'resend' ? (args) => this.onResend(args.buttonview) : () => this.onDismiss(),
+        }),
+    );
+    this.buttons.show(this.$('.tarvo-nag-actions'), views);
+  }
+
+  override onDestroy(): void {
+    this.buttons.destroy();
   }
 
   /** Takes over the next record, unless it says what the banner already says. */

@@ -3,6 +3,7 @@
 import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
+import type ButtonView from '@/common/view/buttonview';
 
 export interface NoticeRecord {
   /** A phrase key, or text already translated (a key without a phrase shows as written). */
@@ -26,4 +27,20 @@ export function slideOut(view: View<Backbone.Model>, ms: number, gone?: () => vo
       resolve();
     }, ms);
   });
+}
+
+/** A notice's button views: those it replaces when it draws again, and all when it goes, are destroyed. */
+export class NoticeButtons {
+  private views: ButtonView[] = [];
+
+  show(container: JQuery, views: ButtonView[]): void {
+    this.destroy();
+    this.views = views;
+    for (const view of views) container.append(view.render().el);
+  }
+
+  destroy(): void {
+    for (const view of this.views) if (!view.isDestroyed()) view.destroy();
+    this.views = [];
+  }
 }

@@ -5,7 +5,7 @@ import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import type Countdown from '@/common/util/countdown';
 import deviceUtil from '@/common/util/device';
 import ButtonView from '@/common/view/buttonview';
-import { type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
+import { NoticeButtons, type NoticeRecord, noticeContext, slideOut } from '@/common/view/notice';
 
 export const TOAST_SLIDE_MS = 300;
 
@@ -29,6 +29,7 @@ export class ToastView extends View<Backbone.Model> {
   declare model: Backbone.Model;
   countdown: Countdown;
   private leaving?: Promise<void>;
+  private readonly buttons = new NoticeButtons();
 
   constructor(options: ToastOptions) {
     super(options as unknown as MnViewOptions<Backbone.Model>);
@@ -46,7 +47,11 @@ export class ToastView extends View<Backbone.Model> {
       className: 'btn btn-link tarvo-toast-dismiss',
       action: () => this.clear(),
     });
-    this.$('.tarvo-toast-actions').append(dismiss.render().el);
+    this.buttons.show(this.$('.tarvo-toast-actions'), [dismiss]);
+  }
+
+  override onDestroy(): void {
+    this.buttons.destroy();
   }
 
   /** Ends the countdown now. */
