@@ -96,6 +96,17 @@ describe('showing the address', () => {
     expect(shown().page).toBe('none');
   });
 
+  it('the bare address opened before the households arrive goes to the default one when start-up dispatches it again', async () => {
+    const households = page.groups.models.slice();
+    page.groups.reset([]);
+    await open('household');
+    expect(address()).toBe('household');
+    page.groups.reset(households);
+    routeUtil.reload();
+    await settle();
+    expect(address()).toBe('household/501');
+  });
+
   it('sets the phone top bar title at every start', async () => {
     const titles: unknown[] = [];
     app.on('app:update:mobile:menu', (title: unknown) => titles.push(title));

@@ -46,6 +46,10 @@ export class HouseholdModule extends AppModule {
     this.on('stop', () => {
       this.started = false;
     });
+    // The bare address again while shown (the start-up's second dispatch, once the households have loaded).
+    this.on('reload', () => {
+      if (this.started && routeUtil.isUrlRoot(URL_ROOT)) this.showDefaultGroup();
+    });
   }
 
   protected override onStart(): void {
