@@ -121,6 +121,14 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
   override onBeforeDestroy(): void {
     this.contentBuild += 1;
     this.stopSpinner();
+    this.closeRegion('content');
+    this.closeRegion('backface');
+  }
+
+  /** Takes a region's view out and destroys it; a plug-in view that fails to close stops nothing else. */
+  private closeRegion(name: 'content' | 'backface'): void {
+    const region = this.getRegion(name);
+    if (region.hasView()) destroyQuietly(region.detachView() as View<Backbone.Model> | undefined);
   }
 
   private subscriptionId(): Id | undefined {
@@ -154,7 +162,7 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
   showContentView(): Promise<void> {
     const build = ++this.contentBuild;
     const region = this.getRegion('content');
-    region.empty();
+    this.closeRegion('content');
     this.stopSpinner();
     const view = this.chooseContentView();
     this.contentView = view;
@@ -172,7 +180,7 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
       .then(
         () => {
           if (!current()) {
-            view.destroy();
+            destroyQuietly(view);
             return;
           }
           this.showChildView('content', view);
@@ -216,7 +224,7 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
     key ??= `dashboard.widget.error.${errorCode.statusToString(status)}`;
     if (status === 401 && !code.includes('token-expired')) umpire.onError401();
     if (!current) {
-      face.destroy();
+      destroyQuietly(face);
       return;
     }
     const id = this.subscriptionId();
@@ -264,6 +272,7 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
       const back = new Backface({ model: this.model, widgetView: this });
       this.listenTo(back, 'dismiss', () => this.toggleFlip());
       this.listenTo(back, 'start:association', () => void this.startAssociation());
+      this.closeRegion('backface');
       this.showChildView('backface', back);
     } else {
       this.titleView?.closeMenu();
@@ -409,6 +418,15 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
         },
         (reason: unknown) => log.debug('association wizard aborted', reason),
       );
+  }
+}
+
+/** Destroys a view; a plug-in view that fails to close is logged and stops nothing else. */
+export function destroyQuietly(view: View<Backbone.Model> | undefined): void {
+  try {
+    view?.destroy();
+  } catch (error) {
+    log.warn('A widget view failed to close', error);
   }
 }
 
