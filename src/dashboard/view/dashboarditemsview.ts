@@ -6,6 +6,7 @@ import Sortable from 'sortablejs';
 import app from '@/app';
 import { ReloadFailure } from '@/common/tal/account';
 import type { Id } from '@/common/tal/subscription';
+import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import { byIndex, type Widgets } from '@/dashboard/til/widgets';
@@ -57,7 +58,6 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
   /** The lower-cased search term; empty shows all. */
   declare term: string;
   declare sortable?: Sortable;
-  declare saveTimer?: ReturnType<typeof setTimeout>;
 
   constructor(options: DashboardItemsViewOptions) {
     super({ collection: options.collection as unknown as Backbone.Collection<WidgetModel> });
@@ -97,7 +97,7 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
   override onBeforeDestroy(): void {
     this.sortable?.destroy();
     this.endDrag();
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    this.scheduleSave.cancel();
     if (latestGrid === this) {
       latestGrid = undefined;
       app.stopReplying('dashboard:filter:widgets');
@@ -134,14 +134,10 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
     this.container()?.classList.remove('dragging');
   }
 
-  /** One save 1000 ms after the last of a burst of drops. */
-  private scheduleSave(): void {
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      void this.savePositions();
-    }, SAVE_POSITIONS_MS);
-  }
+  /** One save 1000 ms after the last of a burst of drops; it reads the order on screen when it runs. */
+  private readonly scheduleSave = debounce(SAVE_POSITIONS_MS, () => {
+    void this.savePositions();
+  });
 
   /**
    * Numbers the frames on screen from 0 in their order and saves each position. Widgets left out by the filter

@@ -2,9 +2,9 @@
 // Shown by the dashboard's options bar on desktop browsers; the mobile top bar has its own.
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
-import _ from 'underscore';
 import app from '@/app';
 import ga from '@/common/evrec/ga';
+import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -24,11 +24,11 @@ export class SearchBarView extends View<Backbone.Model> {
     });
   }
 
-  private readonly sendQuery = _.debounce((query: string) => {
+  private readonly sendQuery = debounce(ANALYTICS_DEBOUNCE_MS, (query: string) => {
     ga.sendEvent(`${SEARCH_EVENT_PREFIX}${query}`);
-  }, ANALYTICS_DEBOUNCE_MS);
+  });
 
-  private readonly search = _.debounce(() => {
+  private readonly search = debounce(SEARCH_DEBOUNCE_MS, () => {
     if (this.isDestroyed()) return;
     const text = this.fieldText().trim();
     if (text) {
@@ -39,7 +39,7 @@ export class SearchBarView extends View<Backbone.Model> {
       this.$el.removeClass('searching');
     }
     app.request('dashboard:filter:widgets', text);
-  }, SEARCH_DEBOUNCE_MS);
+  });
 
   constructor() {
     super({ model: new Backbone.Model() });

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
+import type { Things } from '@/common/tal/things';
+import log from '@/common/util/log';
+import type { SubscriptionRecord } from '@/common/wire';
+import {
+  accountRecord,
+  association,
+  attribute,
+  FLAG,
+  ownedVisible,
+  signInAs,
+  stopReplying,
+  subscriptionRecord,
+} from '../../../test/accountrecords';
+import { dashboardPage, StandInFace } from '../../../test/dashboardpage';
+import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { settle } from '../../../test/uikit';
+import { type StandIn, standInPlugin, thingsFrom } from '../../../test/widgetfixtures';
+import { Widgets } from '../til/widgets';
+import { SAVE_POSITIONS_MS } from './dashboarditemsview';
+import { type DashboardFilter, DashboardView, passesFilter } from './dashboardview';
+
+const NEST = 'com.halvane.velm.nest.provider.subscription.NestAccount';
+const HOME = 501;
+
+let net: FakeFetch;
+let things: Things;
+let plugins: StandIn[];
+
+beforeEach(() => {
+  log.setDebug(false);
+  net = installFakeFetch();
+  net.route('PUT', /association$/, { status: 200, body: {} });
+  dashboardPage();
+  signInAs();
+  StandInFace.made = [];
+  StandInFace.next = () => undefined;
+  plugins = [standInPlugin(NEST, 'nest', { WidgetView: StandInFace }), standInPlugin('other.type', 'weather')];
+  app.reply('session:get:modules', () => plugins);
+  app.reply('session:get:module', (type: string) => plugins.find((p) => p.sam.get('type') === type));
+  app.reply('session:get:things', () => things);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  stopReplying('session:get:modules', 'session:get:module', 'session:get:things', 'session:get:user');
+});
+
+const sub = (id: number, name: string, fields: Partial<SubscriptionRecord> = {}) =>
+  subscriptionRecord(id, { displayName: name, ...fields });
+const named = (widgetName: string, index: number) =>
+  ownedVisible([attribute('widget.name', widgetName), attribute('widget.index', String(index))]);
+
+/** Nest things: Home (shared to the household), Kitchen Nest, Thermostat (hidden), and one neither owned nor shared. */
+async function dashboard(): Promise<DashboardView> {
+  things = await thingsFrom(net, [
+    accountRecord(
+      1,
+      [
+        sub(11, 'Home', {
+          association: ownedVisible([attribute('widget.index', '0')]),
+          attributes: [attribute(`service.shared.to.group|${HOME}`, 'true')],
+        }),
+        sub(12, 'Kitchen', { association: named('Kitchen Nest', 1) }),
+        sub(13, 'Upstairs', {
+          association: association({ [FLAG.owned]: 'true', [FLAG.shared]: 'true', [FLAG.visible]: 'false' }, [
+            attribute('widget.name', 'Thermostat'),
+            attribute('widget.index', '2'),
+          ]),
+        }),
+        sub(14, 'Stranger', { association: association({ [FLAG.owned]: 'false', [FLAG.shared]: 'false' }) }),
+      ],
+      { type: NEST, attributes: [attribute('com.halvane.velm.account.shareable', 'true')] },
+    ),
+  ]);
+  const widgets = await new Widgets().fetch();
+  const view = new DashboardView({ widgets });
+  app.mainRegion.show(view);
+  await settle();
+  return view;
+}
+
+function shown(view: DashboardView): string[] {
+  return view.shownFrames().map((frame) => frame.model.getShownName());
+}
+
+describe('the filters', () => {
+  it.each<[string, DashboardFilter, string[]]>([
+    ['Show All', { name: 'all' }, ['nest', 'Kitchen Nest', 'Thermostat', 'weather']],
+    ['Show Hidden', { name: 'hidden' }, ['Thermostat']],
+    ['My Dashboard', { name: 'myItems' }, ['nest', 'Kitchen Nest']],
+    ['a household', { name: 'group', groupId: HOME }, ['nest']],
+  ])('%s shows the accessible widgets it names, store widgets only under Show All', async (_case, filter, expected) => {
+    const view = await dashboard();
+    view.applyFilter(filter);
+    expect(shown(view)).toEqual(expected);
+    // A change of filter hides and shows frames: no face is built again.
+    expect(StandInFace.made).toHaveLength(3);
+  });
+
+  it('are heard as application events, and stay applied after a rebuild', async () => {
+    const view = await dashboard();
+    app.trigger('dashboard:filter:hidden');
+    expect(shown(view)).toEqual(['Thermostat']);
+    await view.widgets.fetch();
+    expect(shown(view)).toEqual(['Thermostat']);
+  });
+
+  it('a widget hidden under My Dashboard stays on screen until the filter is applied again', async () => {
+    const view = await dashboard();
+    view.applyFilter({ name: 'myItems' });
+    await view.shownFrames()[0]?.toggleVisibility();
+    expect(shown(view)).toEqual(['nest', 'Kitchen Nest']);
+    app.trigger('dashboard:filter:current');
+    expect(shown(view)).toEqual(['Kitchen Nest']);
+  });
+
+  it('passesFilter keeps a thing neither owned nor shared out of every filter', async () => {
+    const view = await dashboard();
+    const stranger = view.widgets.find((w) => w.thing?.getSubscriptionId() === 14);
+    if (!stranger) throw new Error('no stranger');
+    expect((['all', 'hidden', 'myItems'] as const).map((name) => passesFilter(stranger, { name }))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('the search', () => {
+  it('shows the widgets whose shown name contains the term in any case, without building faces again', async () => {
+    const view = await dashboard();
+    app.request('dashboard:filter:widgets', 'NE');
+    expect(shown(view)).toEqual(['nest', 'Kitchen Nest']);
+    expect(StandInFace.made).toHaveLength(3);
+    app.request('dashboard:filter:widgets', 'zz');
+    expect(view.$('#dashboard-message').text().trim()).toBe('No items found');
+    app.request('dashboard:filter:widgets', '');
+    expect(shown(view)).toHaveLength(4);
+  });
+});
+
+describe('saving the order after a drop', () => {
+  function drop(view: DashboardView, from: number, to: number): void {
+    const container = view.$('#widget-container')[0] as HTMLElement;
+    const frames = Array.from(container.children);
+    const moved = frames[from] as HTMLElement;
+    container.insertBefore(moved, to >= frames.length - 1 ? null : (frames[to + (to > from ? 1 : 0)] as HTMLElement));
+    const options = view.grid?.sortable?.options;
+    options?.onEnd?.({ oldIndex: from, newIndex: to } as never);
+  }
+
+  function writes(): { id: string; value: unknown }[] {
+    return net.calls
+      .filter((c) => c.method === 'PUT')
+      .map((c) => ({ id: c.path.split('/').at(-2) ?? '', value: JSON.parse(c.body ?? '{}').attributes[0].value }));
+  }
+
+  it('two drops within a second send one set of writes, numbering the frames on screen from 0', async () => {
+    vi.useFakeTimers();
+    const view = await dashboard();
+    app.request('dashboard:filter:widgets', 'nest');
+    net.calls.length = 0;
+    drop(view, 0, 1);
+    await vi.advanceTimersByTimeAsync(SAVE_POSITIONS_MS / 2);
+    drop(view, 1, 0);
+    drop(view, 0, 1);
+    expect(writes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SAVE_POSITIONS_MS);
+    expect(writes()).toEqual([
+      { id: '12', value: 0 },
+      { id: '11', value: 1 },
+    ]);
+    // Widgets left out by the search keep their positions.
+    expect(view.widgets.find((w) => w.getShownName() === 'Thermostat')?.getIndex()).toBe(2);
+    expect(shown(view)).toEqual(['Kitchen Nest', 'nest']);
+  });
+});
+
+describe('rediscovery', () => {
+  it.each([
+    ['automatic', 'Update Failed. Please delete and re-add the service', false, 1],
+    ['manual', 'Face of 11', true, 2],
+  ])('answered with 304, the %s one shows %j', async (_case, text, manual, faces) => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/1', { status: 304 });
+    const view = await dashboard();
+    const frame = view.shownFrames()[0];
+    if (!frame) throw new Error('no frame');
+    await view.grid?.rediscover(frame, manual);
+    await settle();
+    expect(frame.$('.widget-content').text()).toContain(text);
+    expect(StandInFace.made.filter((face) => face.model === frame.model)).toHaveLength(faces);
+  });
+
+  it('an automatic one runs once for a subscription until its face has shown again', async () => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/1', { status: 500 });
+    const view = await dashboard();
+    const frame = view.shownFrames()[0];
+    if (!frame) throw new Error('no frame');
+    await view.grid?.rediscover(frame, false);
+    expect(view.rediscovery.allowsResync(11)).toBe(false);
+    frame.render();
+    await settle();
+    expect(view.rediscovery.allowsResync(11)).toBe(true);
+  });
+});
