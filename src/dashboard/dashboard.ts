@@ -36,6 +36,13 @@ export function findDetailFrame(
   return frames.find((frame) => !frame.model.thing && key(frame) === serviceName);
 }
 
+/** The global failure handler hears of failures as unhandled rejections (a 401 there ends the session). */
+export const failures = {
+  handOn(reason: unknown): void {
+    void Promise.reject(reason);
+  },
+};
+
 export class DashboardModule extends AppModule {
   /** The deeper route is added once for the page's life. */
   private detailRouteAdded = false;
@@ -84,8 +91,7 @@ export class DashboardModule extends AppModule {
         if (widgets !== this.widgets) return;
         this.spinner.stopSpinner();
         app.mainRegion.show(new DashboardMessageView({ text: i18n.t(LOAD_FAILED) }));
-        // The global failure handler hears of it (a 401 ends the session).
-        void Promise.reject(failure);
+        failures.handOn(failure);
       });
   }
 
