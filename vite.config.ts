@@ -9,7 +9,14 @@ const simPort = Number(process.env.SIM_PORT ?? 8090);
 const simTarget = `http://127.0.0.1:${simPort}`;
 
 export default defineConfig(() => ({
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  resolve: {
+    alias: {
+      '@': resolve(import.meta.dirname, 'src'),
+      // The phrase library's compatibility packages: native code serves every browser we support.
+      'object.entries': resolve(import.meta.dirname, 'scripts/shims/object-entries.cjs'),
+      hasown: resolve(import.meta.dirname, 'scripts/shims/hasown.cjs'),
+    },
+  },
   plugins: [inlineTemplates(), staticResources(), startupPage()],
   // The test plug-ins (test/applications) are built into the test builds only.
   define: { __TARVO_TEST_PLUGINS__: JSON.stringify(process.env.TARVO_HARNESS === '1') },

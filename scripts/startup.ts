@@ -5,7 +5,7 @@
 // - The bundled style sheets move to the end of the body: what stands above them (the shell) paints without
 //   waiting for them, while the scripts still wait for them, so no screen is ever drawn unstyled.
 // - Preload hints: the common group always; the landing or the signed-in group, as the stored session flag says;
-//   the phrase pack of the browser's language.
+//   the phrase pack of the browser's language; the text font.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { imageSize } from 'image-size';
@@ -128,8 +128,19 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
     const files = group(name);
     return { scripts: files.scripts.filter((f) => !common.scripts.includes(f)), styles: files.styles };
   };
+  // The text face of every screen: when it is there before the first screen, no text moves as it swaps in.
+  const fonts = Object.values(bundle)
+    .filter((a) => a.type === 'asset' && EARLY_FONTS.some((f) => f.test(a.fileName)))
+    .map((a) => base + a.fileName);
   return [
     { tag: 'script', children: hintScript(later('landing'), later('signedin')), injectTo: 'head' },
+    ...fonts.map(
+      (href): HtmlTagDescriptor => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
+        injectTo: 'head',
+      }),
+    ),
     ...common.scripts.map(
       (href): HtmlTagDescriptor => ({
         tag: 'link',
@@ -146,6 +157,9 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
     ),
   ];
 }
+
+/** Font files fetched with the scripts rather than when the first text asks for them. */
+const EARLY_FONTS = [/(^|\/)open-sans-latin-400-normal-[\w-]+\.woff2$/];
 
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 

@@ -2,6 +2,7 @@
 // Merged into the sharing carousel of the association wizard and the plug-ins' carousels.
 import $ from 'jquery';
 import 'slick-carousel';
+import '../../../../styles/carousel.css';
 import ga from '@/common/evrec/ga';
 import deviceUtil from '@/common/util/device';
 

@@ -1,0 +1,2 @@
+// What the build puts in place of the hasown package: every browser we support has Object.hasOwn.
+module.exports = Object.hasOwn;
