@@ -12,14 +12,14 @@ interface Reading {
 }
 
 const FACE = _.template(
-  '<p class="testsam-reading"><%- reading %></p>' +
-    '<div class="testsam-actions">' +
+  '<p class="testsam-reading" style="padding: 24px 16px 8px; font-size: 28px"><%- reading %></p>' +
+    '<div class="testsam-actions" style="padding: 0 16px">' +
     '<button type="button" class="btn btn-default testsam-details"><%- details %></button> ' +
     '<button type="button" class="btn btn-default testsam-refresh"><%- refresh %></button></div>',
 );
 
 const DETAIL = _.template(
-  '<div class="testsam-detail"><h3><%- title %></h3><p><%- reading %></p>' +
+  '<div class="testsam-detail" style="padding: 20px"><h3><%- title %></h3><p><%- reading %></p>' +
     '<button type="button" class="btn btn-primary testsam-done"><%- done %></button></div>',
 );
 
