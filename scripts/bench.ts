@@ -380,6 +380,110 @@ async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]>
   }
 }
 
+// ---- the dashboard grid with many widgets ----
+
+/** Widgets on the crowded dashboard: one account of this many subscriptions, added to the demo user's. */
+const CROWD = { widgets: 50, accountId: 8801 };
+
+function crowdAccount(): unknown {
+  const flags = {
+    'velm.permission.administration': 'true',
+    'velm.permission.execute': 'true',
+    'velm.enabledByUser': 'true',
+  };
+  return {
+    ownerId: 1001,
+    record: {
+      id: CROWD.accountId,
+      type: 'com.halvane.velm.bench.subscription.CrowdAccount',
+      displayName: 'Crowd',
+      attributes: [],
+      association: { flags: { 'velm.permission.administration': 'true' }, attributes: [], ownerEntity: { id: 1001 } },
+      subscriptions: Array.from({ length: CROWD.widgets }, (_, n) => ({
+        id: 88000 + n,
+        type: 'com.halvane.velm.bench.subscription.Crowd',
+        displayName: `Crowd ${n}`,
+        features: [],
+        attributes: [],
+        association: {
+          flags,
+          attributes: [{ name: 'widget.index', value: String(100 + n), scope: 'service' }],
+          ownerEntity: { id: 1001 },
+        },
+      })),
+    },
+  };
+}
+
+/** Marks every frame element now on screen; the count of frames without the mark are frames built anew. */
+async function markFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('#widget-container > .widget')) el.setAttribute('data-bench-kept', '');
+  });
+}
+
+async function framesRebuilt(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('#widget-container > .widget:not([data-bench-kept])').length);
+}
+
+/** A search, a filter change and a drop on a dashboard of 50 widgets change visibility and order only. */
+async function crowdedDashboard(browser: Browser): Promise<Figure[]> {
+  const added = await fetch(`${origin}/__sim/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(crowdAccount()),
+  });
+  if (!added.ok) throw new Error(`The crowded account was refused: ${added.status}`);
+  const pageCase = PAGES.find((p) => p.readyMark === 'tarvo:dashboard-ready');
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    await page.locator('#widget-container > .widget').nth(CROWD.widgets).waitFor();
+    const figures: Figure[] = [];
+    const step = async (label: string, act: () => Promise<void>) => {
+      await markFrames(page);
+      const from = await page.evaluate(() => performance.now());
+      await act();
+      const to = await page.evaluate(() => performance.now());
+      figures.push({
+        label: `frames built anew by ${label}`,
+        value: await framesRebuilt(page),
+        unit: '',
+        budget: 0,
+        note: `${(to - from).toFixed(0)} ms until done`,
+      });
+    };
+    const search = page.locator('#dashboard-search-bar .search-input');
+    await step('a search', async () => {
+      await search.fill('crowd 1');
+      await search.press('1');
+      await page.waitForFunction(
+        () => document.querySelectorAll('#widget-container > .widget:not([style*="none"])').length > 0,
+      );
+      await page.waitForTimeout(400);
+    });
+    await step('clearing the search', async () => {
+      await page.locator('#dashboard-search-bar .clear-icon').click();
+      await page.waitForTimeout(100);
+    });
+    await step('a filter change', async () => {
+      await page.locator('.dashboard-filter-toggle').click();
+      await page.getByRole('menuitem', { name: 'My Dashboard' }).click();
+      await page.waitForTimeout(100);
+    });
+    await step('a drop', async () => {
+      const frames = page.locator('#widget-container > .widget');
+      await frames.nth(1).locator('.widget-options-icon').click();
+      await frames.nth(1).locator('.move-widget-icon').dragTo(frames.nth(0).locator('.widget-content'));
+      await page.waitForTimeout(1500);
+    });
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const sim = await startSim();
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -392,6 +496,7 @@ async function main(): Promise<void> {
       if (pageCase.push)
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
+    sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
   } finally {
     await browser.close();
     sim.kill();
