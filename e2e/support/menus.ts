@@ -1,0 +1,92 @@
+// What the browser tests of the menus and the notification centre share: signing in through the platform, the
+// devices (desktop, a mobile browser, a stand-in phone app), other users acting elsewhere, and the axe check.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, type BrowserContext, expect, type Page, request } from '@playwright/test';
+import { DEMO_LOGIN } from '../../sim/seed/users';
+
+export const DEMO_USER_ID = 1001;
+
+export const IPHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+};
+
+export const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+/** The stored session flag, once per tab, so that a reload finds what the page itself left. */
+export async function storeSessionFlag(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    window.localStorage.setItem('validsession', '1');
+  });
+}
+
+/** Signs the demo user in through the platform (the sign-in page is not needed for this) and stores the flag. */
+export async function signIn(page: Page): Promise<void> {
+  const answer = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  await storeSessionFlag(page);
+}
+
+/** Opens the dashboard signed in and waits until the push channel is open. */
+export async function openSignedIn(page: Page, path = '/dashboard'): Promise<void> {
+  await signIn(page);
+  await page.goto(path);
+  await expect(page.locator('#page')).not.toBeEmpty();
+  await expect.poll(async () => (await (await page.request.get('/__sim/sockets')).json()).length).toBe(1);
+}
+
+/** Another user, signed in in a browser of their own. */
+export async function otherUser(baseURL: string, username: string, password: string): Promise<APIRequestContext> {
+  const other = await request.newContext({ baseURL });
+  const answer = await other.post('/platform/rest/v35/session/start', {
+    data: { username, credential: password, byPIN: false, guid: 'e2e-other' },
+  });
+  expect(answer.ok()).toBe(true);
+  return other;
+}
+
+/** No serious or critical accessibility violation within the element. */
+export async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * The phone app, stood in for: a bridge record before the page loads, and the platform calls that the app sends
+ * to https on the configured server answered by the simulated platform with the test browser's cookies.
+ */
+export async function standInPhoneApp(context: BrowserContext, baseURL: string): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { tarvoBridge: unknown }).tarvoBridge = {
+      device: { uuid: 'e2e-phone', platform: 'Android', bridgeVersion: '6.1.0' },
+      on() {},
+      off() {},
+    };
+  });
+  const origin = new URL(baseURL).origin;
+  await context.route(/^https:\/\/localhost\//, async (route) => {
+    const sent = route.request();
+    const answer = await context.request.fetch(sent.url().replace(/^https:\/\/localhost/, origin), {
+      method: sent.method(),
+      headers: sent.headers(),
+      data: sent.postDataBuffer() ?? undefined,
+      failOnStatusCode: false,
+    });
+    await route.fulfill({
+      response: answer,
+      headers: {
+        ...answer.headers(),
+        'access-control-allow-origin': origin,
+        'access-control-allow-credentials': 'true',
+      },
+    });
+  });
+}
