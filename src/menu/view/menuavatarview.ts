@@ -4,8 +4,8 @@ import { View } from 'backbone.marionette';
 import type { User } from '@/common/model/user';
 import deviceUtil from '@/common/util/device';
 import '@/common/util/dropdown';
+import routeUtil from '@/common/util/route';
 import { signOut } from '../signout';
-import { siteAddress } from '../siteaddress';
 
 export class MenuAvatarView extends View<User> {
   static {
@@ -26,8 +26,8 @@ export class MenuAvatarView extends View<User> {
   templateContext(this: MenuAvatarView): Record<string, unknown> {
     return {
       firstName: this.model.getFirstName(),
-      avatarSrc: siteAddress(this.model.get('avatarUrl')),
-      settingsHref: siteAddress('settings'),
+      avatarSrc: routeUtil.siteAddress(this.model.get('avatarUrl') ?? ''),
+      settingsHref: routeUtil.siteAddress('settings'),
     };
   }
 

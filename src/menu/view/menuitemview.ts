@@ -2,8 +2,8 @@
 // screen module runs. Shown by the menu item lists of the desktop bar, the phone top bar and the off-canvas menu.
 import { View } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
+import routeUtil from '@/common/util/route';
 import type { MenuItemModel } from '../model/menuitem';
-import { siteAddress } from '../siteaddress';
 
 /** Icons by lower-cased title; other titles have none. */
 const ICONS: Readonly<Record<string, string>> = {
@@ -31,7 +31,11 @@ export class MenuItemView extends View<MenuItemModel> {
 
   templateContext(this: MenuItemView): Record<string, unknown> {
     const title = this.model.get('title');
-    return { icon: menuIcon(title), label: i18n.t(`menu.${title}`), href: siteAddress(this.model.get('path')) };
+    return {
+      icon: menuIcon(title),
+      label: i18n.t(`menu.${title}`),
+      href: routeUtil.siteAddress(this.model.get('path') ?? ''),
+    };
   }
 
   onClick(): void {

@@ -5,8 +5,8 @@ import { View } from 'backbone.marionette';
 import app from '@/app';
 import type { User } from '@/common/model/user';
 import moduleLoader from '@/common/util/module';
+import routeUtil from '@/common/util/route';
 import { MenuItemsCollection } from '../collection/menuitems';
-import { siteAddress } from '../siteaddress';
 import { MenuAvatarView } from './menuavatarview';
 import { MenuItemsView } from './menuitemsview';
 
@@ -23,7 +23,7 @@ export function signedIn(): boolean {
 
 /** The brand's main logo, for the bars' templates. */
 export function logoContext(): Record<string, unknown> {
-  return { logoSrc: siteAddress(app.brand.mainLogoPath), brandName: app.brand.name };
+  return { logoSrc: routeUtil.siteAddress(app.brand.mainLogoPath ?? ''), brandName: app.brand.name };
 }
 
 /**
