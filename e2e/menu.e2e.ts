@@ -36,7 +36,7 @@ test.describe('on a desktop browser', () => {
     await expect(menu.getByRole('link', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
     await expect(menu.getByRole('button', { name: 'Notifications' })).toBeVisible();
     await menu.getByRole('link', { name: 'Household' }).click();
-    await expect(page).toHaveURL(/\/household$/);
+    await expect(page).toHaveURL(/\/household\/501$/);
     await expect(menu.getByRole('link', { name: 'Household' })).toHaveAttribute('aria-current', 'page');
     await expect(menu.getByRole('link', { name: 'Dashboard' })).not.toHaveAttribute('aria-current', 'page');
 
@@ -93,7 +93,7 @@ test.describe('in a mobile browser', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await panel.getByRole('link', { name: 'Household' }).click();
     await expect(panel).toBeHidden();
-    await expect(page).toHaveURL(/\/household$/);
+    await expect(page).toHaveURL(/\/household\/501$/);
     await expect(panel.locator('[aria-current="page"]')).toHaveText('Household');
     await expectAccessible(page, '#menu-container');
   });
