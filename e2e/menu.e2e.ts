@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { shownWidgets } from './dashboardkit';
 import { DESKTOP, expectAccessible, IPHONE, openSignedIn, signIn, standInPhoneApp } from './support/menus';
 
 const SESSION_END = '/platform/rest/v35/session/end';
@@ -120,6 +121,80 @@ test.describe('in a mobile browser', () => {
     await logout.click();
     await expect(page).toHaveURL(/:\d+\/$/);
     expect(await signedOutRequests(page)).toBe(2);
+  });
+});
+
+test.describe('the top bar of a mobile browser', () => {
+  test.use(IPHONE);
+
+  function title(page: Page) {
+    return page.locator('#mobile-menu-page-title');
+  }
+
+  async function analyticsEvents(page: Page): Promise<unknown[]> {
+    return page.evaluate(() =>
+      ((window as unknown as { ga: { q?: ArrayLike<unknown>[] } }).ga.q ?? [])
+        .map((args) => Array.from(args))
+        .filter((args) => args[0] === 'send' && args[1] === 'event')
+        .map((args) => args[2]),
+    );
+  }
+
+  test('titles each screen, and offers search and filter on the dashboard only', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(title(page)).toHaveText('Dashboard');
+    await expect(page.getByRole('button', { name: 'Search the dashboard' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter the dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#mobile-menu').getByRole('link', { name: 'Household' }).click();
+    await expect(title(page)).toHaveText('Household');
+    await expect(page.getByRole('button', { name: 'Search the dashboard' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#mobile-menu').getByRole('link', { name: 'Profile' }).click();
+    await expect(title(page)).toHaveText('Profile');
+  });
+
+  test('the search narrows the grid as the user types, reports the query, and clearing shows all again', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await expect(page.locator('#widget-container > .widget:visible').first()).toBeVisible();
+    const all = await shownWidgets(page);
+    await page.getByRole('button', { name: 'Search the dashboard' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await expectAccessible(page, '#menu-container');
+    await field.pressSequentially('NeS');
+    await expect.poll(() => shownWidgets(page)).toEqual(['Nest', 'Nest']);
+    await expect.poll(() => analyticsEvents(page)).toEqual(['search/query/mobile/NeS']);
+    await page.getByRole('button', { name: 'Clear the search' }).click();
+    await expect(field).toBeHidden();
+    await expect.poll(() => shownWidgets(page)).toEqual(all);
+  });
+
+  test('the filter narrows the grid to a household, titled with its name, and Show All brings the rest back', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await expect(page.locator('#widget-container > .widget:visible').first()).toBeVisible();
+    const all = await shownWidgets(page);
+    await page.getByRole('button', { name: 'Filter the dashboard' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Show All',
+      'Show Hidden',
+      'My Dashboard',
+      'Demo Home',
+      'Beach House',
+    ]);
+    await expectAccessible(page, '#menu-container');
+    await page.getByRole('menuitem', { name: 'Demo Home' }).click();
+    await expect(title(page)).toHaveText('Demo Home');
+    await expect.poll(async () => (await shownWidgets(page)).sort()).toEqual(['My location', 'Nest']);
+    await expect(page.getByRole('button', { name: 'Search the dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Filter the dashboard' }).click();
+    await page.getByRole('menuitem', { name: 'Show All' }).click();
+    await expect(title(page)).toHaveText('Show All');
+    await expect.poll(() => shownWidgets(page)).toEqual(all);
   });
 });
 

@@ -1,34 +1,9 @@
-import Backbone from 'backbone';
-import { View } from 'backbone.marionette';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
-import { Group } from '@/common/model/group';
-import moduleLoader from '@/common/util/module';
 import { menuPage, menuSession, PHONE_APP, restoreDevice, type SignedInMenu, useDevice } from '../../../test/menufakes';
 import { groupRecord } from '../../../test/sessionfakes';
+import { loadTemplatePages } from '../../../test/templates';
 import { MobileMenuView } from './mobilemenuview';
-
-/** The dashboard's filter modules as the top bar's filter option loads them. */
-class StandInFilters extends Backbone.Model {
-  filters = new Backbone.Collection<Backbone.Model>([
-    { filterName: 'Show All' },
-    new Group(groupRecord(501, '<img src=x onerror=alert(1)>'), { parse: true }),
-  ]);
-  filterStrategy = { 'Show All': () => app.trigger('dashboard:filter:all') };
-  constructor() {
-    super({ filterName: 'Show All' });
-  }
-}
-
-class StandInFilterItemView extends View<Backbone.Model> {
-  static {
-    Object.assign(this.prototype, { tagName: 'li', template: () => '', events: { click: 'onClick' } });
-  }
-
-  onClick(): void {
-    this.trigger('select', this.model);
-  }
-}
 
 let menus: SignedInMenu;
 let bar: MobileMenuView;
@@ -47,17 +22,11 @@ async function update(...args: unknown[]): Promise<void> {
   await new Promise((done) => setTimeout(done, 0));
 }
 
-beforeAll(() => {
-  moduleLoader.register({
-    '/src/dashboard/view/dashboardoptions/filters.ts': () => Promise.resolve({ default: StandInFilters }),
-    '/src/dashboard/view/dashboardoptions/filteritemview.ts': () => Promise.resolve({ default: StandInFilterItemView }),
-  });
-});
-
 beforeEach(() => {
   menuPage();
+  loadTemplatePages('template/menu.html', 'template/dashboard.html');
   useDevice(PHONE_APP);
-  menus = menuSession();
+  menus = menuSession({ groups: [groupRecord(501, '<img src=x onerror=alert(1)>')] });
   app.menuRegion.show((bar = new MobileMenuView()));
 });
 
@@ -99,7 +68,7 @@ describe('the top bar title and page options', () => {
 
   it('choosing a household in the filter sets the title to its name as text and keeps both options', async () => {
     await update('Dashboard');
-    const [, household] = bar.el.querySelectorAll<HTMLElement>('.mobile-menu-filter-list > li');
+    const household = bar.el.querySelectorAll<HTMLElement>('.mobile-menu-filter-list > li a')[3];
     household!.click();
     expect(title()).toBe('<img src=x onerror=alert(1)>');
     expect(options()).toHaveLength(2);

@@ -24,10 +24,6 @@ export function toggleOffcanvasMenu(): void {
 /** A view that can be placed among the page options and ended with them. */
 interface PageOption extends View<Backbone.Model> {}
 
-interface FilterOptionClass {
-  create(): Promise<PageOption>;
-}
-
 /** The dashboard's options, search first; one that cannot be built is left out rather than losing the other. */
 function dashboardOptions(): Promise<PageOption[]> {
   const search = moduleLoader
@@ -35,7 +31,7 @@ function dashboardOptions(): Promise<PageOption[]> {
     .then((SearchOptionView) => new (SearchOptionView as new () => PageOption)());
   const filter = moduleLoader
     .load('menu/view/filteroptionview')
-    .then((FilterOptionView) => (FilterOptionView as FilterOptionClass).create());
+    .then((FilterOptionView) => new (FilterOptionView as new () => PageOption)());
   return Promise.allSettled([search, filter]).then((results) =>
     results.flatMap((result) => {
       if (result.status === 'fulfilled') return [result.value];
