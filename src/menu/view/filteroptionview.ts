@@ -2,7 +2,7 @@
 // Show Hidden, My Dashboard and the active households). A choice sets the bar's title and raises the filter.
 import { CollectionView } from 'backbone.marionette';
 import app from '@/app';
-import { closeDropdowns } from '@/common/util/dropdown';
+import '@/common/util/dropdown';
 import { FilterItemView } from '@/dashboard/view/dashboardoptions/filteritemview';
 import { type FilterEntry, Filters } from '@/dashboard/view/dashboardoptions/filters';
 import { UPDATE_MOBILE_MENU } from './mobilemenuview';
@@ -31,9 +31,9 @@ export class FilterOptionView extends CollectionView<FilterEntry, FilterItemView
   /**
    * The choice goes by the entry, never by its shown name, which a household may share with a fixed filter or
    * with another household. The title shows a fixed filter's key as it stands, a household's name as text.
+   * The entry's click goes on to the page, which closes the list.
    */
   onEntrySelect(entry: FilterEntry): void {
-    closeDropdowns();
     if (entry === this.filters.current) return;
     const title = this.filters.isFixed(entry)
       ? String(entry.get('filterName'))
