@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { loadGroupChunks } from './scripts/chunking.ts';
 import { startupPage } from './scripts/startup.ts';
-import { inlineTemplates, staticResources } from './scripts/vite-plugins.ts';
+import { inlineTemplates, precompressed, staticResources } from './scripts/vite-plugins.ts';
 import { PLATFORM_PREFIXES } from './sim/prefixes.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8090);
@@ -17,7 +17,7 @@ export default defineConfig(() => ({
       hasown: resolve(import.meta.dirname, 'scripts/shims/hasown.cjs'),
     },
   },
-  plugins: [inlineTemplates(), staticResources(), startupPage()],
+  plugins: [inlineTemplates(), staticResources(), startupPage(), precompressed()],
   // The test plug-ins (test/applications) are built into the test builds only.
   define: { __TARVO_TEST_PLUGINS__: JSON.stringify(process.env.TARVO_HARNESS === '1') },
   build: {

@@ -1,7 +1,10 @@
-// Build-time plumbing for the index page: template pages inlined, static resource folders served and copied.
+// Build-time plumbing for the index page: template pages inlined, static resource folders served and copied,
+// compressed copies of the built files.
 // Used by vite.config.ts only; the client never imports this.
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip as gzipCompress, constants as zlib } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
@@ -102,6 +105,49 @@ export function staticResources(): Plugin {
         // Source style files of the brandings are bundled from the index page; everything else is copied.
         cpSync(join(root, f), join(outDir, f), { recursive: true });
       }
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg)$/;
+
+/** Every compressible file of a folder and its subfolders. */
+function compressible(dir: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...compressible(path));
+    else if (COMPRESSIBLE.test(name)) found.push(path);
+  }
+  return found;
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the build, as a real host serves them
+ * (sim/ sends them to browsers that accept them). Runs after the static folders are copied.
+ */
+export function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tarvo-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const brotli = promisify(brotliCompress);
+      const gzip = promisify(gzipCompress);
+      await Promise.all(
+        compressible(outDir).map(async (file) => {
+          const body = readFileSync(file);
+          const [br, gz] = await Promise.all([
+            brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+            gzip(body, { level: 9 }),
+          ]);
+          writeFileSync(`${file}.br`, br);
+          writeFileSync(`${file}.gz`, gz);
+        }),
+      );
     },
   };
 }

@@ -1,7 +1,8 @@
 // The simulated operator platform: REST interfaces, portal calls, push socket, health probe and the built client.
 // Used by `npm start`, the dev server and the browser tests; its state is in memory and a restart resets it.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { PushHub, SimContext, SimOptions } from './context';
@@ -40,8 +41,19 @@ function delayPlatformAnswers(app: FastifyInstance, ms: number): void {
   });
 }
 
+/**
+ * The build names every file of its own assets folder after its content, so such a file never changes under its
+ * name; everything else (the index page, phrase packs, images) is checked with the host on each use.
+ */
+export function cacheControl(distDir: string, file: string): string {
+  const path = relative(distDir, file).split(sep);
+  return path.length === 2 && path[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Answers go out compressed, as from a real host; the built files come compressed from the build.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   const ctx: SimContext = { state: new SimState(), options, push: noPush };
 
   // The client sends "{}" for bodiless calls; an empty JSON body is still accepted as nothing.
@@ -86,8 +98,16 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   const indexFile = builtIndex && existsSync(builtIndex) ? builtIndex : undefined;
   const sendIndex = (reply: FastifyReply, file: string) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(file));
-  if (options.distDir && indexFile) {
-    await app.register(fastifyStatic, { root: options.distDir, index: false, wildcard: true });
+  const distDir = options.distDir;
+  if (distDir && indexFile) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('Cache-Control', cacheControl(distDir, file)),
+    });
     app.get('/', async (_request, reply) => sendIndex(reply, indexFile));
   }
 
