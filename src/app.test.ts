@@ -92,6 +92,7 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
     'common/evrec/evrec': () => ({ writer: { type: 'evrec', report: () => undefined }, reader: { log: () => '' } }),
     'common/evrec/ga': () => ({ sendPageView: () => undefined }),
     'common/util/notify': () => ({ toast: () => undefined }),
+    'common/util/dropdown': () => ({}),
     'common/util/i18n': () => ({
       loadPhrases: () => {
         requests.push('phrases');
