@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import en from '../language/en.json';
 import { installBridge, removeBridge } from '../test/phonebridge';
 import { loadPageSkeleton, loadTemplatePages } from '../test/templates';
 
@@ -26,6 +27,10 @@ interface ShellOptions {
   wizard?: () => Promise<unknown>;
   /** What the index page shows in the main region before any script runs. */
   firstPaint?: string;
+  /** Answers session:init; resolves by default. */
+  init?: () => Promise<unknown>;
+  /** A phrase pack in the table from the start (the stand-in loader adds none). */
+  phrases?: object;
 }
 
 const SCREENS: [string, string, object][] = [
@@ -44,11 +49,12 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
   vi.resetModules();
   loadPageSkeleton();
   if (options.firstPaint) document.getElementById('page')!.innerHTML = options.firstPaint;
-  loadTemplatePages('template/placeholder.html');
+  loadTemplatePages('template/placeholder.html', 'template/common.html');
   window.history.replaceState(null, '', address);
   const fixtures: Fixtures = await import('../test/fixtures/shell');
   const shell: AppModuleT = await import('@/app');
   const route = (await import('@/common/util/route')).default;
+  if (options.phrases) (await import('@/common/util/i18n')).default.polyglot.extend(options.phrases);
   const { app } = shell;
   const requests: string[] = [];
   const events: string[] = [];
@@ -67,7 +73,7 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
     record('session:destroy:cookie', () => {
       sessionFlag = false;
     });
-    record('session:init', () => Promise.resolve());
+    record('session:init', options.init ?? (() => Promise.resolve()));
     record('session:end', () =>
       options.endFails ? Promise.reject({ status: 401, statusText: 'Unauthorized', response: {} }) : Promise.resolve(),
     );
@@ -204,6 +210,65 @@ describe('start-up', () => {
       'MyTarvo could not start. Reload the page to try again.',
     );
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('a start whose login transition fails', () => {
+  const failure = (status: number) => ({ status, statusText: '', response: {} });
+
+  it.each([
+    ['a 500', 500, 'Something went wrong. Please try again later.'],
+    ['no answer or a time-out', 0, 'Something went wrong. Please try again later.'],
+    ['a 502', 502, 'Please check your Internet connection.'],
+    ['a gateway time-out', 504, 'Something went wrong. Please try again later.'],
+  ])(
+    'after %s shows the failure with Try Again in the main region, which runs the transition again',
+    async (_case, status, text) => {
+      vi.spyOn(console, 'assert').mockImplementation(() => undefined);
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      let answer: () => Promise<unknown> = () => Promise.reject(failure(status));
+      const { app, screens, requests } = await startShell('/dashboard', {
+        session: true,
+        init: () => answer(),
+        phrases: en,
+      });
+      const page = document.getElementById('page')!;
+      expect(page.querySelector('.startup-failure-title')?.textContent).toBe('MyTarvo could not load your data.');
+      expect(page.querySelector('.startup-failure-message')?.textContent).toBe(text);
+      expect(app.loggedIn).toBe(false);
+      expect(unhandled).toEqual([failure(status)]);
+      answer = () => Promise.resolve();
+      page.querySelector<HTMLButtonElement>('.startup-failure-retry')?.click();
+      await settle();
+      process.off('unhandledRejection', onUnhandled);
+      expect(app.loggedIn).toBe(true);
+      expect(requests.filter((r) => r === 'session:init')).toHaveLength(2);
+      expect(screens.Dashboard?.log).toEqual(['start [null,null]']);
+      expect(page.querySelector('.startup-failure')).toBeNull();
+    },
+  );
+
+  it('after a failed Try Again shows the failure again, with the button ready', async () => {
+    vi.spyOn(console, 'assert').mockImplementation(() => undefined);
+    const swallow = () => undefined;
+    process.on('unhandledRejection', swallow);
+    const { requests } = await startShell('/dashboard', { session: true, init: () => Promise.reject(failure(500)) });
+    document.querySelector<HTMLButtonElement>('#page .startup-failure-retry')?.click();
+    await settle();
+    process.off('unhandledRejection', swallow);
+    expect(requests.filter((r) => r === 'session:init')).toHaveLength(2);
+    expect(document.querySelectorAll('#page .startup-failure')).toHaveLength(1);
+    expect(document.querySelector<HTMLButtonElement>('#page .startup-failure-retry')?.disabled).toBe(false);
+  });
+
+  it('after a 401 leaves the page to the session-expired handling: no Try Again', async () => {
+    const swallow = () => undefined;
+    process.on('unhandledRejection', swallow);
+    await startShell('/dashboard', { session: true, init: () => Promise.reject(failure(401)) });
+    process.off('unhandledRejection', swallow);
+    expect(document.querySelector('#page .startup-failure')).toBeNull();
   });
 });
 

@@ -299,9 +299,13 @@ function startChain(): Promise<void> {
     .then(() => {
       failureHandlerReady = true;
       routeUtil.start();
-      if (app.request('session:exists')) return onLogin();
-      return onLanding();
-    })
+      return enterSession();
+    });
+}
+
+/** Start-up steps 9 to 13: the login or landing transition and what follows it; run again by Retry. */
+function enterSession(): Promise<void> {
+  return (app.request('session:exists') ? onLogin() : onLanding())
     .then(() => {
       if (app.request('session:exists')) app.request('menu:init');
       if (app.loggedIn && activeGroupCount() < 1) {
@@ -336,12 +340,33 @@ function activeGroupCount(): number {
 let failureHandlerReady = false;
 
 function startupFailed(reason: unknown): void {
-  if (failureHandlerReady) {
-    // An unhandled rejection reaches the global failure handler.
-    void Promise.reject(reason);
+  if (!failureHandlerReady) {
+    showStartupFailure(reason);
     return;
   }
-  showStartupFailure(reason);
+  // An unhandled rejection reaches the global failure handler (a 401 ends the session there, a 504 says so).
+  void Promise.reject(reason);
+  const status = typeof reason === 'object' && reason !== null ? (reason as { status?: unknown }).status : undefined;
+  if (status !== 401) showRetry(reason);
+}
+
+/** The page never stays blank: the failure and a Retry that runs the transition again, in the main region. */
+function showRetry(failure: unknown): void {
+  moduleLoader
+    .load('common/view/startupfailureview')
+    .then((View) => {
+      const view = new (View as typeof import('./common/view/startupfailureview').StartupFailureView)({
+        failure,
+        retry: () =>
+          enterSession().then(() => {
+            // The screen of the address has taken the region; if none did, the message goes all the same.
+            if (app.mainRegion.currentView === view) app.mainRegion.empty();
+          }, startupFailed),
+      });
+      document.querySelector('#page > .app-shell')?.remove();
+      app.mainRegion.show(view);
+    })
+    .catch(() => showStartupFailure(failure));
 }
 
 /** Before the failure handler exists nobody else would tell the user: a short fixed message beats a blank page. */

@@ -6,6 +6,7 @@ import type { Groups } from '@/common/collection/groups';
 import { fetched } from '@/common/model/fetched';
 import type { Group } from '@/common/model/group';
 import { User } from '@/common/model/user';
+import { DEFAULT_TIMEOUT } from '@/common/util/i';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
 import { DialogView } from '@/common/view/dialogview';
@@ -44,7 +45,7 @@ export function currentUser(): User {
 }
 
 export function loadUser(): Promise<User> {
-  return fetched(currentUser());
+  return fetched(currentUser(), { timeout: DEFAULT_TIMEOUT });
 }
 
 export class CurrentUserModule extends AppModule {

@@ -8,6 +8,7 @@ import { Groups } from '@/common/collection/groups';
 import { fetched } from '@/common/model/fetched';
 import type { Group } from '@/common/model/group';
 import { type Id, sameId } from '@/common/model/user';
+import { DEFAULT_TIMEOUT } from '@/common/util/i';
 import moduleLoader from '@/common/util/module';
 
 export const CREATE_GROUP_WIZARD = 'wizard/welcome/creategroupwizard';
@@ -21,7 +22,7 @@ type WizardClass = new (standalone?: boolean, allowAbort?: boolean) => Wizard;
 const groups = new Groups();
 
 export function loadGroups(): Promise<Groups> {
-  return fetched(groups, { reset: true });
+  return fetched(groups, { reset: true, timeout: DEFAULT_TIMEOUT });
 }
 
 export function findGroup(id: Id, activeOnly?: boolean): Group | undefined {

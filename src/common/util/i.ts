@@ -38,7 +38,8 @@ export function isFailureRecord(value: unknown): value is FailureRecord {
   );
 }
 
-const DEFAULT_TIMEOUT = 60_000;
+/** The REST client's time-out; also given to the session's own loads, so that one never answered fails. */
+export const DEFAULT_TIMEOUT = 60_000;
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   'Content-type': 'application/json',
   'Cache-Control': 'no-cache',
