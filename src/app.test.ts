@@ -117,9 +117,26 @@ async function startShell(address = '/', options: ShellOptions = {}): Promise<Sh
     ...screenFactories,
   });
   app.start();
-  await settle();
+  // Modules load for real (and slowly on a busy machine): wait until the start has stopped moving.
+  await settleQuiet(() => requests.length + loaded.length + events.length + document.body.innerHTML.length);
   current = { shell, app, route, screens, requests, loaded, events, bmsConnect };
   return current;
+}
+
+/** Settles, then keeps settling until what `progress` measures has stayed the same for 150 ms (5 s at most). */
+async function settleQuiet(progress: () => number): Promise<void> {
+  await settle();
+  const deadline = Date.now() + 5000;
+  let last = progress();
+  let stillSince = Date.now();
+  while (Date.now() - stillSince < 150 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = progress();
+    if (now !== last) {
+      last = now;
+      stillSince = Date.now();
+    }
+  }
 }
 
 /** Lets every pending promise continuation and zero-delay step run. */
