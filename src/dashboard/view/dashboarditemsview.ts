@@ -26,6 +26,10 @@ export interface DashboardItemsViewOptions {
 
 type FrameElement = HTMLElement & { widgetModel?: WidgetModel };
 
+function samePosition(x: WidgetModel, y: WidgetModel): boolean {
+  return x.getIndex() === y.getIndex();
+}
+
 /** The newest grid answers the search request. */
 let latestGrid: DashboardItemsView | undefined;
 
@@ -41,8 +45,9 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
         'widget:resync': 'onResync',
         'widget:refresh': 'onRefresh',
       },
+      // By position; widgets of equal positions keep their places on screen instead of swapping at every sort.
       viewComparator(this: DashboardItemsView, a: WidgetView, b: WidgetView): number {
-        return byIndex(a.model, b.model);
+        return samePosition(a.model, b.model) ? 0 : byIndex(a.model, b.model);
       },
       viewFilter(this: DashboardItemsView, frame: WidgetView): boolean {
         return this.shows(frame.model) && this.matchesSearch(frame.model);
@@ -76,14 +81,21 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
 
   /** Narrows the grid to the widgets whose shown name contains the term; frames are hidden, not rebuilt. */
   search(term: unknown): void {
-    this.term = String(term ?? '').toLowerCase();
+    const next = String(term ?? '').toLowerCase();
+    // A key that changed nothing (Tab, an arrow) leaves the grid as it is.
+    if (next === this.term) return;
+    this.term = next;
     this.applyFilter();
   }
 
   /** Shows and hides frames by the current filter and search, in position order, without rebuilding any. */
   applyFilter(): void {
     if (this.isDestroyed()) return;
+    const focused = document.activeElement;
     this.sort();
+    // Frames are put back in place, which would take the focus from a control inside one of them.
+    if (focused instanceof HTMLElement && focused !== document.activeElement && this.el.contains(focused))
+      focused.focus();
   }
 
   override onRender(): void {
@@ -157,12 +169,12 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
       ),
     );
     // The children follow the order on screen at once, so that a later filter keeps it.
-    this.sort();
+    this.applyFilter();
     return Promise.all(writes).then((results) => {
       const failure = results.find((result) => result !== true);
       if (failure === undefined) return;
       app.toast?.('dashboard.positionsNotSaved');
-      if (!this.isDestroyed()) this.sort();
+      this.applyFilter();
       rethrowToGlobalHandler(failure);
     });
   }

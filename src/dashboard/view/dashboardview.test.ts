@@ -33,6 +33,7 @@ beforeEach(() => {
   net = installFakeFetch();
   net.route('PUT', /association$/, { status: 200, body: {} });
   dashboardPage();
+  app.mainRegion.reset();
   signInAs();
   StandInFace.made = [];
   StandInFace.next = () => undefined;
@@ -139,6 +140,26 @@ describe('the search', () => {
     expect(view.$('#dashboard-message').text().trim()).toBe('No items found');
     app.request('dashboard:filter:widgets', '');
     expect(shown(view)).toHaveLength(4);
+  });
+});
+
+describe('frames of equal positions', () => {
+  it('keep their places on screen through searches and re-sorts, and keep the focus', async () => {
+    const view = await dashboard();
+    // All three visible things get position 0 here, the store widget comes last.
+    for (const widget of view.widgets.models)
+      if (widget.thing) widget.thing.subscription.get('association')!.attributes = [];
+    view.widgets.trigger('dashboard:sort');
+    const before = shown(view);
+    const button = view.$('.widget-name-button')[1] as HTMLElement;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    app.request('dashboard:filter:widgets', 'n');
+    expect(document.activeElement).toBe(button);
+    app.request('dashboard:filter:widgets', '');
+    view.widgets.trigger('dashboard:sort');
+    expect(shown(view)).toEqual(before);
+    expect(document.activeElement).toBe(button);
   });
 });
 
