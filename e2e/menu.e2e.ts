@@ -1,6 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { shownWidgets } from './dashboardkit';
-import { DESKTOP, expectAccessible, IPHONE, openSignedIn, signIn, standInPhoneApp } from './support/menus';
+import {
+  DESKTOP,
+  expectAccessible,
+  IPHONE,
+  openSignedIn,
+  signIn,
+  standInBridge,
+  standInPhoneApp,
+} from './support/menus';
 
 const SESSION_END = '/platform/rest/v35/session/end';
 
@@ -84,7 +92,7 @@ test.describe('in a mobile browser', () => {
     await expect(panel).toBeVisible();
     await expect(panel.getByRole('link')).toHaveText(['Dashboard', 'Household', 'Profile', 'Logout']);
     await expect(panel).toContainText('Alex');
-    await expect(panel).toContainText('v1.4.4.0');
+    await expect(panel.getByText('v1.4.4.0')).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true');
     await expectAccessible(page, '#mobile-menu-region');
 
@@ -226,15 +234,7 @@ test.describe('built without a session', () => {
   /** The menus as a page that requests menu:init without the sign-in flag gets them. */
   async function menusWithoutSession(browser: Browser, options: object, phoneApp = false): Promise<Page> {
     const context = await browser.newContext(options);
-    if (phoneApp) {
-      await context.addInitScript(() => {
-        (window as unknown as { tarvoBridge: unknown }).tarvoBridge = {
-          device: { uuid: 'e2e-phone', platform: 'Android', bridgeVersion: '6.1.0' },
-          on() {},
-          off() {},
-        };
-      });
-    }
+    if (phoneApp) await standInBridge(context);
     const page = await context.newPage();
     await page.goto('/e2e/harness/index.html');
     await page.evaluate(async () => {
