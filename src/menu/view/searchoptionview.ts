@@ -4,6 +4,7 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app from '@/app';
 import ga from '@/common/evrec/ga';
+import { debounce } from '@/common/util/debounce';
 
 export const FILTER_WAIT_MS = 300;
 export const ANALYTICS_WAIT_MS = 1000;
@@ -33,8 +34,18 @@ export class SearchOptionView extends View<Backbone.Model> {
   declare ui: Record<'bar' | 'input' | 'overlay', JQuery>;
   /** Whether the search field is showing. */
   isShowing = false;
-  private filterTimer: ReturnType<typeof setTimeout> | undefined;
-  private analyticsTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly report = debounce(ANALYTICS_WAIT_MS, (query: string) => {
+    if (query !== '') ga.sendEvent(`${ANALYTICS_CATEGORY}${query}`);
+  });
+
+  /** The query is taken as typed when the wait ends, blanks and all. */
+  private readonly filter = debounce(FILTER_WAIT_MS, () => {
+    const query = this.query();
+    if (query === '') this.report.cancel();
+    else this.report(query);
+    this.search(query);
+  });
 
   private query(): string {
     return String(this.ui.input.val() ?? '');
@@ -42,11 +53,6 @@ export class SearchOptionView extends View<Backbone.Model> {
 
   private search(term: string): void {
     app.request('dashboard:filter:widgets', term);
-  }
-
-  private cancelAnalytics(): void {
-    clearTimeout(this.analyticsTimer);
-    this.analyticsTimer = undefined;
   }
 
   toggleSearchBar(): void {
@@ -63,27 +69,15 @@ export class SearchOptionView extends View<Backbone.Model> {
     this.isShowing = true;
   }
 
-  /** Every key restarts the wait; the query is taken as typed, blanks and all. */
+  /** Every key restarts the wait. */
   onKeyUp(): void {
-    clearTimeout(this.filterTimer);
-    this.filterTimer = setTimeout(() => {
-      this.filterTimer = undefined;
-      const query = this.query();
-      this.cancelAnalytics();
-      if (query !== '') {
-        this.analyticsTimer = setTimeout(() => {
-          this.analyticsTimer = undefined;
-          ga.sendEvent(`${ANALYTICS_CATEGORY}${query}`);
-        }, ANALYTICS_WAIT_MS);
-      }
-      this.search(query);
-    }, FILTER_WAIT_MS);
+    this.filter();
   }
 
   /** A filter wait still pending reads the emptied field when it ends. */
   onClear(): void {
     this.ui.input.val('');
-    this.cancelAnalytics();
+    this.report.cancel();
     this.toggleSearchBar();
     this.search('');
   }
@@ -96,8 +90,8 @@ export class SearchOptionView extends View<Backbone.Model> {
   }
 
   override onDestroy(): void {
-    clearTimeout(this.filterTimer);
-    this.cancelAnalytics();
+    this.filter.cancel();
+    this.report.cancel();
     this.ui.bar?.stop?.(true, true);
   }
 }
