@@ -2,9 +2,9 @@
 // devices (desktop, a mobile browser, a stand-in phone app), other users acting elsewhere, and the axe check.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type BrowserContext, expect, type Page, request } from '@playwright/test';
-import { DEMO_LOGIN } from '../../sim/seed/users';
+import { DEMO_USER_ID, signIn } from '../dashboardkit';
 
-export const DEMO_USER_ID = 1001;
+export { DEMO_USER_ID, signIn };
 
 export const IPHONE = {
   viewport: { width: 390, height: 844 },
@@ -15,24 +15,6 @@ export const IPHONE = {
 };
 
 export const DESKTOP = { viewport: { width: 1280, height: 800 } };
-
-/** The stored session flag, once per tab, so that a reload finds what the page itself left. */
-export async function storeSessionFlag(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
-
-/** Signs the demo user in through the platform (the sign-in page is not needed for this) and stores the flag. */
-export async function signIn(page: Page): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await storeSessionFlag(page);
-}
 
 /** Opens the dashboard signed in and waits until the push channel is open. */
 export async function openSignedIn(page: Page, path = '/dashboard'): Promise<void> {
@@ -59,11 +41,8 @@ export async function expectAccessible(page: Page, selector: string): Promise<vo
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/**
- * The phone app, stood in for: a bridge record before the page loads, and the platform calls that the app sends
- * to https on the configured server answered by the simulated platform with the test browser's cookies.
- */
-export async function standInPhoneApp(context: BrowserContext, baseURL: string): Promise<void> {
+/** The phone app's bridge record, in place before any page of the context loads. */
+export async function standInBridge(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (window as unknown as { tarvoBridge: unknown }).tarvoBridge = {
       device: { uuid: 'e2e-phone', platform: 'Android', bridgeVersion: '6.1.0' },
@@ -71,6 +50,14 @@ export async function standInPhoneApp(context: BrowserContext, baseURL: string):
       off() {},
     };
   });
+}
+
+/**
+ * The phone app, stood in for: a bridge record before the page loads, and the platform calls that the app sends
+ * to https on the configured server answered by the simulated platform with the test browser's cookies.
+ */
+export async function standInPhoneApp(context: BrowserContext, baseURL: string): Promise<void> {
+  await standInBridge(context);
   const origin = new URL(baseURL).origin;
   await context.route(/^https:\/\/localhost\//, async (route) => {
     const sent = route.request();
