@@ -106,4 +106,23 @@ describe('ButtonView spinner', () => {
     expect(badge.el.hasAttribute('disabled')).toBe(false);
     expect(badge.el.querySelector('.spinner')).toBeNull();
   });
+
+  it.each([
+    { elsewhere: false, refocused: true },
+    { elsewhere: true, refocused: false },
+  ])(
+    'gives a pressed button its focus back when it stops, unless the user has moved on ($elsewhere)',
+    ({ elsewhere, refocused }) => {
+      const button = new ButtonView({ label: 'submit' }).render();
+      const other = document.createElement('input');
+      document.body.append(button.el, other);
+      button.el.focus();
+      button.startSpinner();
+      // A browser drops the focus of a button that becomes disabled.
+      button.el.blur();
+      if (elsewhere) other.focus();
+      button.stopSpinner();
+      expect(document.activeElement === button.el).toBe(refocused);
+    },
+  );
 });

@@ -47,6 +47,7 @@ export class ButtonView extends View<Backbone.Model> {
   value: unknown;
   spinner?: Spinner;
   private sizeBeforeSpinner?: { minWidth: string; minHeight: string };
+  private focusedBeforeSpinner = false;
 
   constructor(options?: ButtonOptions) {
     if (!options) throw new Error('ButtonView missing options object');
@@ -93,6 +94,8 @@ export class ButtonView extends View<Backbone.Model> {
       if (width) this.el.style.minWidth = `${width}px`;
       if (height) this.el.style.minHeight = `${height}px`;
     }
+    // Disabling the button drops its focus; it gets it back when the work is done.
+    this.focusedBeforeSpinner ||= document.activeElement === this.el;
     this.el.setAttribute('disabled', 'disabled');
     this.el.classList.add('is-spinning');
     this.$el.empty();
@@ -111,6 +114,9 @@ export class ButtonView extends View<Backbone.Model> {
       this.sizeBeforeSpinner = undefined;
     }
     this.$el.text(buttonLabel(this.model.get('label')));
+    const lost = !document.activeElement || document.activeElement === document.body;
+    if (this.focusedBeforeSpinner && lost && this.el.isConnected) this.el.focus();
+    this.focusedBeforeSpinner = false;
   }
 }
 
