@@ -1,20 +1,23 @@
-// The landing screen module. Until the landing page is built it shows the brand's logo and name.
+// The landing screen module: the landing page for visitors without a session, on the public routes.
+// Every landing route shows a fresh landing view, which opens the wizard of its route.
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
-import { placeholderView } from '@/common/view/placeholderview';
+import deviceUtil from '@/common/util/device';
+import { LanderView } from './view/landerview';
+import { MobileLanderView } from './view/mobilelanderview';
 
-class LanderModule extends AppModule {
+export class LanderModule extends AppModule {
   protected override onStart(): void {
-    this.show();
-    this.listenTo(this, 'reload', this.show);
+    this.listenTo(this, 'reload', this.showView);
+    this.showView();
   }
 
   protected override onStop(): void {
     this.stopListening(this, 'reload');
   }
 
-  private show(): void {
-    app.mainRegion.show(placeholderView(app.brand.name, app.brand.mainLogoPath));
+  showView(): void {
+    app.mainRegion.show(deviceUtil.isPhoneApp ? new MobileLanderView() : new LanderView());
   }
 }
 
