@@ -130,6 +130,50 @@ describe('the portal’s link check', () => {
   });
 });
 
+describe('signing in and asking for a reset link', () => {
+  it.each([
+    ['the demo credentials', 'demo@tarvo.test', 'demo1234', 200],
+    ['a wrong password', 'demo@tarvo.test', 'demo12345', 401],
+    ['a password with a blank the account does not have', 'demo@tarvo.test', ' demo1234', 401],
+    ['an invitee who has not enrolled', 'robin@tarvo.test', '', 401],
+  ])('%s answers %i', async (_case, username, credential, status) => {
+    const answer = await browser().call('POST', '/platform/rest/v35/session/start', {
+      username,
+      credential,
+      byPIN: false,
+      guid: 'sim-test',
+    });
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(code(answer)).toBe('AUTHENTICATION_FAILED');
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@tarvo.test', 404, 'NOT_FOUND'],
+    ['an invitee without a password', 'robin@tarvo.test', 404, 'NOT_FOUND'],
+    ['no e-mail address', 'not an address', 400, 'ERROR_INVALID_EMAIL_ADDRESS'],
+  ])('a reset request for %s answers %i', async (_case, emailAddress, status, errorCode) => {
+    const answer = await browser().call('POST', '/platform/portal/resetpassword', { emailAddress });
+    expect([answer.status, code(answer)]).toEqual([status, errorCode]);
+  });
+
+  it('a reset request mails a new link to the account, which then resets its password', async () => {
+    const before = (await browser().get<{ token: string }[]>('/__sim/portal-tokens')).body.map((t) => t.token);
+    const asked = await browser().call('POST', '/platform/portal/resetpassword', { emailAddress: ' Sam@tarvo.test ' });
+    expect(asked.status).toBe(200);
+    const tokens = (await browser().get<{ token: string; kind: string; userId: number }[]>('/__sim/portal-tokens'))
+      .body;
+    const issued = tokens.find((t) => !before.includes(t.token));
+    expect(issued).toMatchObject({ kind: 'reset', userId: 1002 });
+    const sam = browser();
+    await sam.get(`/platform/portal/go/${issued?.token}`);
+    const started = (await start(sam, PROCESS.resetPassword)).body;
+    expect(
+      (await step(sam, started, 'reset', { newPassword: 'fresh-pass', verifyPassword: 'fresh-pass' })).status,
+    ).toBe(200);
+    await expect(browser().signIn('sam@tarvo.test', 'fresh-pass')).resolves.toBeInstanceOf(SimBrowser);
+  });
+});
+
 describe('the signed-in user’s processes', () => {
   it('creates a household in two steps, the second named by the first answer, which carries the new id', async () => {
     const demo = await as('demo');

@@ -1,11 +1,13 @@
 // The portal's link check: an e-mailed token opens a portal session for the process that follows; a used
-// token is sent to the invalid-link page, an unknown one is refused. Test hooks issue and list tokens.
+// token is sent to the invalid-link page, an unknown one is refused. Reset links are asked for here too.
+// Test hooks issue and list tokens.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { openSession, type SimContext } from '../context';
 import { badRequest, notFound, refuse } from '../errors';
 import { issueToken } from '../process';
 import type { TokenKind } from '../seed/tokens';
+import { EMAIL_ADDRESS } from './user';
 
 export const PORTAL_COOKIE = 'tarvo_portal_session';
 
@@ -24,6 +26,19 @@ export function registerPortal(app: FastifyInstance, ctx: SimContext): void {
     // A confirmation link signs its user in, since the dashboard follows it.
     if (token.kind === 'verify' && state.user(token.userId)) openSession(ctx, reply, token.userId);
     return { kind: token.kind };
+  });
+
+  // A reset link goes by e-mail to an account's address; nobody needs to be signed in to ask for one.
+  app.post<{ Body: { emailAddress?: unknown } }>('/platform/portal/resetpassword', async (request, reply) => {
+    const emailAddress = request.body?.emailAddress;
+    if (typeof emailAddress !== 'string' || !EMAIL_ADDRESS.test(emailAddress.trim())) {
+      return refuse(reply, 400, 'ERROR_INVALID_EMAIL_ADDRESS', 'emailAddress is an e-mail address');
+    }
+    const user = state.userByEmail(emailAddress);
+    // An invitee who has not enrolled has no password to reset.
+    if (!user?.password) return notFound(reply, 'No account with that address');
+    issueToken(ctx, 'reset', user.record.id);
+    return {};
   });
 
   app.get('/platform/portal/invalid', async (_request, reply) =>
