@@ -1,15 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN } from '../sim/seed/users';
+import { storeSession } from './support/signin';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
+/** The landing page's hero heading: the page a visitor without a session sees. */
+const landingHeading = (page: Page) =>
+  page.getByRole('heading', { level: 1, name: 'Your connected home, all in one place' });
+
 test('a fresh visit runs the landing transition', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
-  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  await expect(landingHeading(page)).toBeVisible();
   await expect(page).toHaveTitle('MyTarvo');
   expect(lines.some((line) => /^Launching Tarvo \(v1\.4\.4\.0@.+\)$/.test(line))).toBe(true);
 });
@@ -33,18 +37,10 @@ test('the page opens and closes dropdown menus marked with data-toggle from the 
 
 test('an address that matches nothing falls back to the landing page without a session', async ({ page }) => {
   await page.goto('/no/such/page');
-  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
-  await expect(page).toHaveURL(/\/$/);
+  await expect(landingHeading(page)).toBeVisible();
+  // The empty address of the landing page leads on to the sign-in form.
+  await expect(page).toHaveURL(/\/signin$/);
 });
-
-/** A platform session and the stored session flag, as a sign-in leaves them (the sign-in page is not built yet). */
-async function storeSession(page: Page): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
-}
 
 for (const address of ['/no/such/page', '/signin']) {
   test(`with a stored session, ${address} lands on the dashboard`, async ({ page }) => {
@@ -70,13 +66,13 @@ test('a stored session flag without a platform session ends the start in the ses
   await expect(page.locator('#page .startup-failed')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  await expect(landingHeading(page)).toBeVisible();
 });
 
 test.describe('links', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(landingHeading(page)).toBeVisible();
     await page.evaluate(() => {
       document
         .getElementById('page')
@@ -95,15 +91,15 @@ test.describe('links', () => {
 
   test('a link to "#" does nothing', async ({ page }) => {
     await page.getByRole('link', { name: 'Nothing' }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(landingHeading(page)).toBeVisible();
   });
 
   test('other links are routed inside the page without loading it again', async ({ page }) => {
     await page.evaluate(() => {
       (window as unknown as { marker: boolean }).marker = true;
     });
-    await page.getByRole('link', { name: 'Sign up' }).click();
+    await page.getByRole('link', { name: 'Sign up', exact: true }).click();
     await expect(page).toHaveURL(/\/signup$/);
     expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
   });
@@ -121,7 +117,7 @@ test.describe('the built landing page', () => {
     });
     await page.goto('/');
     await page.waitForFunction(() => performance.getEntriesByName('tarvo:landing-ready').length > 0);
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(landingHeading(page)).toBeVisible();
     const sources: string[] = [];
     for (const script of scripts) {
       const map = await request.get(`${script}.map`);

@@ -1,13 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO, type Login, SAM, startPlatformSession } from './support/signin';
 
-const DEMO = { username: 'demo@tarvo.test', credential: 'demo1234' };
-const SAM = { username: 'sam@tarvo.test', credential: 'member1234' };
-
-async function signIn(page: Page, who: { username: string; credential: string }): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { ...who, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
+/** A platform session for `who` and the harness page, which loads client modules by id. */
+async function signIn(page: Page, who: Login): Promise<void> {
+  await startPlatformSession(page, who);
   await page.goto('/e2e/harness/index.html');
   await page.waitForFunction(() => window.harness?.ready);
 }

@@ -27,7 +27,7 @@ test.describe('a browser set to Canadian French', () => {
   test('gets the French phrase pack', async ({ page }) => {
     const packs = watchPacks(page);
     await page.goto('/');
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#lander h1')).toBeVisible();
     await expect.poll(() => translate(page, 'common.button.save')).toBe('Enregistrer');
     expect(packs).toEqual(['/language/fr.json 200']);
   });
@@ -46,7 +46,7 @@ test.describe('a browser set to German', () => {
   test('has no German pack and gets the English one', async ({ page }) => {
     const packs = watchPacks(page);
     await page.goto('/');
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#lander h1')).toBeVisible();
     await expect.poll(() => translate(page, 'common.button.save')).toBe('Save');
     expect(packs).toEqual(['/language/de-de.json 404', '/language/en.json 200']);
   });

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { LoggedRequest } from '../sim/hooks';
-import { DEMO_LOGIN } from '../sim/seed/users';
+import { startPlatformSession } from './support/signin';
 
 // A phone: pull-to-refresh exists only on touch devices that are not desktop browsers.
 test.use({
@@ -21,10 +21,7 @@ const SESSION_SERVICES = [
 
 /** Signs in through the platform and opens a page routed at the dashboard with pull-to-refresh set up. */
 async function openDashboardPage(page: Page): Promise<void> {
-  const signIn = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(signIn.ok()).toBe(true);
+  await startPlatformSession(page);
   await page.goto('/e2e/harness/index.html');
   await page.evaluate(async (services) => {
     history.replaceState(null, '', '/dashboard');

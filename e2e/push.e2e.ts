@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN } from '../sim/seed/users';
 import type { PushFrame } from '../src/common/wire';
+import { startPlatformSession } from './support/signin';
 
 const DEMO_USER_ID = 1001;
 
@@ -13,10 +13,7 @@ interface OpenSocket {
 async function connectPushClient(page: Page): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  const signIn = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(signIn.ok()).toBe(true);
+  await startPlatformSession(page);
   await page.goto('/e2e/harness/index.html');
   await page.evaluate(async (userId) => {
     type Client = {

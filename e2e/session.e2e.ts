@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN } from '../sim/seed/users';
 import type { PushEvent, PushFrame } from '../src/common/wire';
+import { signInForm, storeSession } from './support/signin';
 
 const DEMO_USER_ID = 1001;
 const USER = '/platform/rest/v37/user';
@@ -16,23 +16,9 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
-/** Signs in through the platform (the sign-in wizard is not needed for this) and marks the session as stored. */
-async function signIn(page: Page): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  // Once per tab: a reload must find whatever the page itself left in the store.
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
-
 /** Opens the dashboard with the stored session and waits until the push channel is open. */
 async function openDashboard(page: Page): Promise<void> {
-  await signIn(page);
+  await storeSession(page);
   await page.request.delete('/__sim/requests');
   await page.goto('/dashboard');
   await expect(page.locator('#dashboard-page')).toBeVisible();
@@ -77,7 +63,8 @@ test('an expired session shows the Session Expired dialog on the next call, then
   await expect(dialog).toContainText('Your current session expired. Press OK to sign back into MyTarvo.');
   await dialog.getByRole('button', { name: 'Okay' }).click();
   await expect(page).toHaveURL(/\/signin$/);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Session Expired' })).toHaveCount(0);
+  await expect(signInForm(page)).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('validsession'))).toBeNull();
 });
 
