@@ -22,6 +22,7 @@ class FakeSignUpWizard {
   declare exit: () => void;
   constructor() {
     this.wizardView.addPageConf({ title: 'Get started with MyTarvo' });
+    this.wizardView.addPageConf({ title: 'Name your household', widePage: true });
     FakeSignUpWizard.made.push(this);
   }
 }
@@ -116,6 +117,20 @@ describe('the web landing view', () => {
     expect(document.body.classList.contains('lander-inline-wizard')).toBe(true);
     view.wizard?.exit();
     await settle();
+    expect(document.body.classList.contains('lander-inline-wizard')).toBe(false);
+  });
+
+  it('sets the sign-up wizard into the hero too, and shows a wide page of it over the whole window', async () => {
+    path = 'signup';
+    await showLander();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    const container = () => $('.modal')[0] as HTMLElement;
+    expect(container().classList.contains('lander-slotted')).toBe(true);
+    FakeSignUpWizard.made[0]?.wizardView.next();
+    await settle();
+    expect(container().classList.contains('lander-slotted')).toBe(false);
+    expect(container().style.top).toBe('');
     expect(document.body.classList.contains('lander-inline-wizard')).toBe(false);
   });
 

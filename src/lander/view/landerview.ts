@@ -1,5 +1,5 @@
 // The web landing page: the hero with the brand's badge and the sign-in and sign-up entries, three sections and
-// a footer, with the sign-in wizard set into the hero or the sign-up wizard over the page, chosen by the route.
+// a footer, with the sign-in or sign-up wizard of the route set into the hero.
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app, { type Brand } from '@/app';
@@ -89,15 +89,18 @@ export class LanderView extends View<Backbone.Model> {
   }
 
   launchSignIn(): void {
-    const wizard = launchWizard(this, SignInWizard, ABORT_ADDRESS);
-    const slot = this.el.querySelector<HTMLElement>('.lander-wizard-slot');
-    if (slot) new WizardSlot(slot, wizard.wizardView);
+    this.setIntoHero(launchWizard(this, SignInWizard, ABORT_ADDRESS));
   }
 
   launchSignUp(): void {
     loadSignUpWizard().then((SignUpWizard) => {
-      if (!this.isDestroyed()) launchWizard(this, SignUpWizard, ABORT_ADDRESS);
+      if (!this.isDestroyed()) this.setIntoHero(launchWizard(this, SignUpWizard, ABORT_ADDRESS));
     }, signUpUnavailable);
+  }
+
+  private setIntoHero(wizard: LanderWizard): void {
+    const slot = this.el.querySelector<HTMLElement>('.lander-wizard-slot');
+    if (slot) new WizardSlot(slot, wizard.wizardView);
   }
 
   onGetStarted(): void {

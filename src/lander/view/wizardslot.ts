@@ -1,5 +1,6 @@
-// Sets the sign-in wizard into the landing page: its modal is laid over a slot of the hero, scrolls with the page
-// and leaves the rest of the page usable; the slot grows to the wizard's height. Used by the web landing view.
+// Sets a landing wizard into the landing page: its modal is laid over a slot of the hero, scrolls with the page
+// and leaves the rest of the page usable; the slot grows to the wizard's height. A wide page does not fit the
+// slot and is shown as an ordinary modal over the page. Used by the web landing view.
 import type { WizardView } from '@/wizard/view/wizardview';
 
 export const SLOTTED_CLASS = 'lander-slotted';
@@ -15,6 +16,7 @@ export class WizardSlot {
     private readonly wizard: WizardView,
   ) {
     wizard.once('show', () => this.attach());
+    wizard.on('page-rendered', this.onResize);
     wizard.once('modal:hidden', () => this.release());
   }
 
@@ -22,8 +24,6 @@ export class WizardSlot {
     const container = this.wizard.el.parentElement;
     if (!container) return;
     this.container = container;
-    container.classList.add(SLOTTED_CLASS);
-    document.body.classList.add(BODY_CLASS);
     window.addEventListener('resize', this.onResize);
     if (typeof ResizeObserver === 'function') {
       this.observer = new ResizeObserver(this.onResize);
@@ -37,6 +37,12 @@ export class WizardSlot {
   place(): void {
     const { container, slot } = this;
     if (!container) return;
+    if (this.wizard.el.classList.contains('wide')) {
+      this.unslot();
+      return;
+    }
+    container.classList.add(SLOTTED_CLASS);
+    document.body.classList.add(BODY_CLASS);
     const rect = slot.getBoundingClientRect();
     container.style.top = `${rect.top + window.scrollY}px`;
     container.style.left = `${rect.left + window.scrollX}px`;
@@ -44,17 +50,26 @@ export class WizardSlot {
     slot.style.minHeight = `${this.wizard.el.offsetHeight}px`;
   }
 
+  /** Shows the modal where modals stand, over the whole window. */
+  private unslot(): void {
+    const { container } = this;
+    this.slot.style.minHeight = '';
+    if (!container) return;
+    container.classList.remove(SLOTTED_CLASS);
+    container.style.removeProperty('top');
+    container.style.removeProperty('left');
+    container.style.removeProperty('width');
+    // Another slotted wizard may already be open (a route that replaced this one).
+    if (!document.querySelector(`.${SLOTTED_CLASS}`)) document.body.classList.remove(BODY_CLASS);
+  }
+
   release(): void {
     this.observer?.disconnect();
     this.observer = undefined;
     window.removeEventListener('resize', this.onResize);
-    this.slot.style.minHeight = '';
-    if (this.container) {
-      this.container.classList.remove(SLOTTED_CLASS);
-      this.container = undefined;
-      // Another slotted wizard may already be open (a route that replaced this one).
-      if (!document.querySelector(`.${SLOTTED_CLASS}`)) document.body.classList.remove(BODY_CLASS);
-    }
+    this.wizard.off('page-rendered', this.onResize);
+    this.unslot();
+    this.container = undefined;
   }
 }
 
