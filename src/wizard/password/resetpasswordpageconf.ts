@@ -3,7 +3,7 @@
 import i from '@/common/util/i';
 import i18n from '@/common/util/i18n';
 import type { InputView } from '@/common/view/inputview';
-import { type AccountWizardView, keepFocusOnPress } from '@/wizard/signin/signinpageconf';
+import type { AccountWizardView } from '@/wizard/signin/signinpageconf';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
 
 export const RESET_PASSWORD_URL = '/platform/portal/resetpassword';
@@ -56,7 +56,6 @@ export function resetPasswordPageConf(wizard: WizardView): PageConf {
       if (key === 'enter') void sendResetEmail(this, wizard);
     },
     onShow(this: ResetPage) {
-      keepFocusOnPress(this);
       // Whatever the sign-in form held, blanks and mistakes included: the user corrects it here.
       emailField(this)
         .$('input')

@@ -74,19 +74,6 @@ function showFailure(page: SignInPage, text: string, submitted: Submitted): void
   watchForChanges(page, submitted);
 }
 
-/**
- * Pressing a button of the page leaves the focus in the field being typed in. The fields are checked when they
- * lose the focus: a message appearing under the pointer would move the button away before the click lands.
- */
-export function keepFocusOnPress(page: WizardPage): void {
-  page
-    .$('#modal-footer')
-    .off('mousedown.keepfocus')
-    .on('mousedown.keepfocus', 'button', (event) => {
-      event.preventDefault();
-    });
-}
-
 /** Leaves the page for the first signed-in screen: create a household first when the user has none. */
 function goToFirstScreen(): void {
   const groups = app.request<{ getActive(): unknown[] } | undefined>('session:get:groups');
@@ -143,9 +130,6 @@ export function signInPageConf(wizard: WizardView): PageConf {
     ...phoneHeader,
     canAbort(this: SignInPage) {
       return !this.signingIn;
-    },
-    onShow(this: SignInPage) {
-      keepFocusOnPress(this);
     },
     actionKeyHandler(this: SignInPage, key) {
       // Escape does nothing here: the sign-in form is the way in and cannot be closed.
