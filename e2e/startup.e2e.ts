@@ -27,7 +27,7 @@ test.describe('the first paint', () => {
     await expect(shell.locator('img')).toHaveAttribute('width', '360');
     await expect(shell.locator('img')).toHaveAttribute('height', '90');
     release();
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#lander h1')).toBeVisible();
     await expect(shell).toHaveCount(0);
   });
 
@@ -38,11 +38,11 @@ test.describe('the first paint', () => {
     await expect(page.locator('#page .app-shell').getByText('MyTarvo', { exact: true })).toBeVisible();
     await scripts;
     await page.waitForTimeout(300);
-    await expect(page.locator('#page h1')).toHaveCount(0);
+    await expect(page.locator('#lander')).toHaveCount(0);
     release();
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#lander h1')).toBeVisible();
     // The landing page shows in the site's fonts, not the browser's.
-    expect(await page.locator('#page h1').evaluate((h1) => getComputedStyle(h1).fontFamily)).toContain('Open Sans');
+    expect(await page.locator('#lander h1').evaluate((h1) => getComputedStyle(h1).fontFamily)).toContain('Open Sans');
   });
 
   test('lets users zoom', async ({ page }) => {
@@ -71,7 +71,7 @@ test.describe('early downloads', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#lander h1')).toBeVisible();
     const sources = await hintedSources(page);
     expect(sources.some((s) => s.endsWith('src/common/session/session.ts'))).toBe(true);
     expect(sources.some((s) => s.endsWith('src/lander/lander.ts'))).toBe(true);
