@@ -20,7 +20,7 @@ test('a fresh visit runs the landing transition', async ({ page }) => {
 
 test('the page opens and closes dropdown menus marked with data-toggle from the start', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+  await expect(landingHeading(page)).toBeVisible();
   await page.evaluate(() => {
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -31,7 +31,7 @@ test('the page opens and closes dropdown menus marked with data-toggle from the 
   const menu = page.locator('#e2e-dropdown');
   await page.getByRole('button', { name: 'Options' }).click();
   await expect(menu).toHaveClass(/open/);
-  await page.getByRole('heading', { name: 'MyTarvo' }).click();
+  await landingHeading(page).click();
   await expect(menu).not.toHaveClass(/open/);
 });
 
