@@ -10,7 +10,7 @@ import { WizardView } from '@/wizard/view/wizardview';
 import { loadTemplatePages } from '../../../test/templates';
 import { settle, uikitPage, windowWidth } from '../../../test/uikit';
 import { LanderModule } from '../lander';
-import { assetUrl, LanderView } from './landerview';
+import { LanderView } from './landerview';
 import { SIGN_UP_WIZARD } from './launchwizard';
 import { MobileLanderView } from './mobilelanderview';
 
@@ -227,17 +227,4 @@ describe('the Lander module', () => {
       lander.stop();
     },
   );
-});
-
-describe('branding images', () => {
-  it.each([
-    { path: 'branding/logo-main.png', phoneApp: false, url: '/branding/logo-main.png' },
-    { path: 'branding/logo-main.png', phoneApp: true, url: 'branding/logo-main.png' },
-    { path: '/img/logos/a.png', phoneApp: false, url: '/img/logos/a.png' },
-    { path: 'https://cdn.example/logo.png', phoneApp: false, url: 'https://cdn.example/logo.png' },
-    { path: '', phoneApp: false, url: '' },
-  ])('$path is loaded from $url (phone app: $phoneApp)', ({ path: image, phoneApp, url }) => {
-    deviceUtil.isPhoneApp = phoneApp;
-    expect(assetUrl(image)).toBe(url);
-  });
 });

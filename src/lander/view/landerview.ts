@@ -3,7 +3,6 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app, { type Brand } from '@/app';
-import deviceUtil from '@/common/util/device';
 import routeUtil from '@/common/util/route';
 import { SignInWizard } from '@/wizard/signin/signinwizard';
 import { type LanderWizard, launchWizard, loadSignUpWizard, signUpUnavailable } from './launchwizard';
@@ -30,20 +29,13 @@ export const SECTIONS: SectionEntry[] = [
 // On the web an aborted wizard leaves the root address: the landing page without a wizard.
 const ABORT_ADDRESS = '';
 
-/** An image of the branding record as the page can load it: from the site's root, whatever the address. */
-export function assetUrl(path?: string): string {
-  if (!path) return '';
-  if (/^([a-z]+:)?\/\//i.test(path) || path.startsWith('/') || deviceUtil.isPhoneApp) return path;
-  return `/${path}`;
-}
-
 /** The data of every section's template: the branding record with its images ready to show. */
 export function brandModel(brand: Brand): Backbone.Model {
   return new Backbone.Model({
     ...brand,
-    badgeUrl: assetUrl(brand.landerBadgeUrl),
-    mainLogoUrl: assetUrl(brand.mainLogoPath),
-    altLogoUrl: assetUrl(brand.altLogoPath),
+    badgeUrl: routeUtil.siteAddress(brand.landerBadgeUrl ?? ''),
+    mainLogoUrl: routeUtil.siteAddress(brand.mainLogoPath ?? ''),
+    altLogoUrl: routeUtil.siteAddress(brand.altLogoPath ?? ''),
     year: new Date().getFullYear(),
   });
 }
