@@ -62,8 +62,9 @@ test.describe('on a desktop browser', () => {
     await openSignedIn(page, '/household');
     await mainMenu(page).getByRole('button', { name: 'Alex' }).click();
     await mainMenu(page).getByRole('link', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/:\d+\/$/);
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    // The start page is the landing page, which leads on to its sign-in form.
+    await expect(page).toHaveURL(/:\d+\/(signin)?$/);
+    await expect(page.locator('#lander h1')).toBeVisible();
     expect(await sessionFlag(page)).toBeNull();
     expect((await page.request.get('/platform/rest/v37/user')).status()).toBe(401);
   });
@@ -224,7 +225,7 @@ test.describe('in the phone app', () => {
     await expect(panel.locator('.menu-item-chevron:visible')).toHaveCount(3);
     await expect(panel.locator('.logout-button .menu-item-chevron')).toBeHidden();
     await panel.getByRole('link', { name: 'Logout' }).click();
-    await expect(page.locator('#page h1')).toHaveText('MyTarvo');
+    await expect(page.locator('#mobile-lander')).toBeVisible();
     expect(await sessionFlag(page)).toBeNull();
     await expect(page.locator('#menu-container')).toBeEmpty();
   });
