@@ -177,6 +177,23 @@ describe('a face that fails to load', () => {
   });
 });
 
+describe('opening the detail', () => {
+  it('waits for the face data its detail reads, and opens at the detail address', async () => {
+    let release: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    const frame = frameOf(nestWidget(await thingOf(), { DetailView: StandInFace }));
+    await settle();
+    (frame.contentView as StandInFace & { isReadyDefer?: unknown }).isReadyDefer = { promise, resolve: release };
+    const opening = frame.showDetailView({ from: 'face' });
+    await settle();
+    expect(document.querySelector('.detailview')).toBeNull();
+    release();
+    await opening;
+    expect(routeUtil.url).toHaveBeenCalledWith('dashboard/nest/51', true);
+    expect(document.querySelector('.detailview')).not.toBeNull();
+  });
+});
+
 describe('the content of widgets that show no face', () => {
   it('a thing without plug-in is unavailable, and a click on its title opens nothing', async () => {
     const frame = frameOf(new WidgetModel({ thing: await thingOf() }));
