@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { UNVERIFIED_LOGIN } from '../sim/seed/users';
 import {
   addTestAccount,
   addTestPlugin,
@@ -82,4 +83,32 @@ test('a failed load of the plug-ins says so in place of the dashboard', async ({
   await page.request.post('/__sim/fault', { data: { path: '/platform/rest/v37/system/applications', status: 500 } });
   await page.goto('/dashboard');
   await expect(page.getByRole('heading', { name: 'Encountered an error loading your dashboard' })).toBeVisible();
+});
+
+test('an unconfirmed user is reminded on the dashboard, and not again after Resend when coming back', async ({
+  page,
+}) => {
+  const answer = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: UNVERIFIED_LOGIN.username, credential: UNVERIFIED_LOGIN.password, byPIN: false, guid: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
+  await openDashboard(page);
+  const banner = page.getByRole('alert');
+  await expect(banner).toContainText("Hey Pat Newcomer, don't forget to confirm your account");
+  await banner.getByRole('button', { name: 'Resend' }).click();
+  const reminder = page.getByText("don't forget to confirm your account");
+  await expect(reminder).toHaveCount(0);
+  // Leave the dashboard for another screen and come back, through the page's own links.
+  for (const address of ['/household', '/dashboard']) {
+    await page.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }, address);
+  }
+  await expect(page.locator('#dashboard-items-container')).toBeVisible();
+  await expect(reminder).toHaveCount(0);
 });
