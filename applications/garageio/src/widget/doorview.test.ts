@@ -144,6 +144,7 @@ describe('a click on the garage', () => {
     await click();
     expect(puts()).toEqual([{ state: 'OPEN' }]);
     expect(toasts()).toEqual(['Double door is opening']);
+    expect(garage().attr('aria-label')).toBe('Close Double door');
     expect(view.$('.spinner')).toHaveLength(0);
     expect(garage().hasClass('not-allowed')).toBe(true);
 

@@ -97,6 +97,8 @@ export class DoorView extends View<Door> {
       .then(
         (state: DoorCommand) => {
           this.animate(state);
+          // The state was set without a change event: the view says what the next click does itself.
+          this.describeGarage();
           app.toast?.(TOGGLED, { name, state: state === 'OPEN' ? 'opening' : 'closing' });
         },
         () => app.toast?.(TOGGLE_FAILED, { name }),
