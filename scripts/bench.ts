@@ -75,7 +75,7 @@ function pushFrame(n: number): unknown {
       recipientClass: 'user',
       recipientId: PUSH.userId,
       content: {
-        parameters: [{ type: 'sam.update', entityId: 4081, payload: { doorState: n % 4 ? 'open' : 'closed' } }],
+        parameters: [{ type: 'sam.update', entityId: 4081, payload: { state: n % 4 ? 'OPEN' : 'CLOSED' } }],
       },
     };
   }
@@ -316,11 +316,87 @@ async function timedLoads(browser: Browser, pageCase: PageCase): Promise<Figure[
 }
 
 /** Push messages at PUSH.perSecond for PUSH.seconds to a ready signed-in page: long tasks and the heap. */
+interface DoorWatch {
+  frame: number;
+  lockedAt: number;
+  movedAt: number;
+  moves: number;
+  framesMoving: number;
+  rebuilt: number;
+}
+
+/**
+ * A garage door moved by another party: the frames between the push's arrival (the door locks in the same task)
+ * and the drawing's first move, and what changes in the widget while it slides: one transform, nothing rebuilt.
+ */
+async function doorPush(page: Page): Promise<Figure[]> {
+  // Sent as text: the bench runner would name the functions inside, with a helper the page does not have.
+  const found = await page.evaluate(`(() => {
+    const door = [...document.querySelectorAll('.garageio-door')].find((d) => d.textContent.includes('Workshop'));
+    const garage = door && door.querySelector('.garageio-garage-group');
+    const slide = door && door.querySelector('.garageio-garage-svg-door-group');
+    const widget = door && door.closest('.garageio-widget');
+    if (!garage || !slide || !widget) return false;
+    const seen = { frame: 0, lockedAt: -1, movedAt: -1, moves: 0, framesMoving: 0, rebuilt: 0 };
+    window.__door = seen;
+    requestAnimationFrame(function tick() {
+      seen.frame += 1;
+      if (seen.movedAt >= 0) seen.framesMoving += 1;
+      requestAnimationFrame(tick);
+    });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') seen.rebuilt += 1;
+        else if (record.target === garage && record.attributeName === 'class' && seen.lockedAt < 0) {
+          seen.lockedAt = seen.frame;
+        } else if (record.target === slide && record.attributeName === 'transform') {
+          seen.moves += 1;
+          if (seen.movedAt < 0) seen.movedAt = seen.frame;
+        }
+      }
+    }).observe(widget, { subtree: true, childList: true, attributes: true });
+    return true;
+  })()`);
+  if (!found) return [{ label: 'door push: no garage widget on the page', value: Number.NaN, unit: '' }];
+  await fetch(`${origin}/__sim/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      userId: PUSH.userId,
+      frame: {
+        type: 'notification',
+        recipientClass: 'user',
+        recipientId: PUSH.userId,
+        content: { parameters: [{ type: 'sam.update', entityId: 4082, payload: { state: 'CLOSED' } }] },
+      },
+    }),
+  });
+  await page.waitForTimeout(1500);
+  const seen = (await page.evaluate('window.__door')) as DoorWatch;
+  return [
+    {
+      label: 'door push: frames from arrival to the first move',
+      value: seen.lockedAt < 0 || seen.movedAt < 0 ? Number.NaN : seen.movedAt - seen.lockedAt,
+      unit: '',
+      budget: 1,
+    },
+    {
+      label: 'door push: transform changes per frame while sliding',
+      value: seen.framesMoving ? seen.moves / seen.framesMoving : Number.NaN,
+      unit: '',
+      budget: 1.05,
+      note: `${seen.moves} changes in ${seen.framesMoving} frames`,
+    },
+    { label: 'door push: elements added or removed while sliding', value: seen.rebuilt, unit: '', budget: 0 },
+  ];
+}
+
 async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]> {
   const { context, page } = await openPage(browser, pageCase);
   try {
     await load(page, pageCase);
     await page.waitForFunction(async () => ((await (await fetch('/__sim/sockets')).json()) as unknown[]).length > 0);
+    const door = await doorPush(page);
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -354,6 +430,7 @@ async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]>
       [from, to],
     );
     return [
+      ...door,
       {
         label: `messages delivered (${PUSH.perSecond}/s for ${PUSH.seconds} s)`,
         value: sent,
