@@ -179,6 +179,24 @@ describe('push events addressed to the household', () => {
     expect(session.requests).toEqual([]);
   });
 
+  it.each([
+    ['group.user.accepted', undefined],
+    ['group.user.accepted', ''],
+    ['group.user.accepted', { id: 44 }],
+    ['group.user.removed', null],
+    ['group.user.removed', '44; drop'],
+    ['group.user.removed', 4.5],
+  ])('%s without a usable member id (%j) is dropped: no request, no event, no rejection', async (type, id) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    push({ type, id, displayName: 'Robin' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(heard).toEqual([]);
+    expect(net.calls).toEqual([]);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('group.user.accepted refetches the members and raises the event once the newcomer is no longer pending', async () => {
     // The platform may still mark the newcomer as pending right after the acceptance.
     answerMembers([memberRecord(44, 'Robin', 'velm.role.user', true)]);

@@ -37,6 +37,11 @@ function signedInUser(): User | undefined {
   return app.request<User | undefined>('session:get:user');
 }
 
+/** A member's id in a push event: a whole number, or its digits as text. Anything else names nobody. */
+function isMemberId(id: unknown): id is Id {
+  return (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id));
+}
+
 export class Group extends Backbone.Model<GroupAttributes> {
   static {
     Object.assign(this.prototype, {
@@ -152,7 +157,7 @@ bmsify(Group, {
   recipientClass: 'group',
   handlers: {
     'group.user.accepted': function (this: Group, event: PushEvent) {
-      if (sameId(event.id, signedInUser()?.id)) return;
+      if (!isMemberId(event.id) || sameId(event.id, signedInUser()?.id)) return;
       // A failure here is nobody's to show: it goes to the global failure handler.
       void this.getUser(event.id as Id, true).then((member) => {
         // The platform's list can still mark the newcomer as pending just after the acceptance.
@@ -161,7 +166,7 @@ bmsify(Group, {
       });
     },
     'group.user.removed': function (this: Group, event: PushEvent) {
-      if (sameId(event.id, signedInUser()?.id)) return;
+      if (!isMemberId(event.id) || sameId(event.id, signedInUser()?.id)) return;
       void this.getUsers(true);
       this.trigger('bms:group:user:removed', event, this);
     },

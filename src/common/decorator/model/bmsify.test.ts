@@ -125,6 +125,40 @@ describe('the general entity.updated handler', () => {
     expect(item.pick('displayName', 'colour', 'size')).toEqual(expected);
   });
 
+  // The recipient key routed the message here; the entity it names must still be this one.
+  it.each([
+    ['names another id: ignored whole', { affectedEntity: { id: 8, displayName: 'B' } }, { id: 7, displayName: 'A' }],
+    [
+      'names the same id as text: applied',
+      { affectedEntity: { id: '7', displayName: 'B' } },
+      { id: 7, displayName: 'B' },
+    ],
+    ['names no id: applied', { affectedEntity: { displayName: 'B' } }, { id: 7, displayName: 'B' }],
+    [
+      'lists id among the changed fields: the id stays',
+      { affectedEntity: { displayName: 'B' }, affectedEntityProperties: ['id', 'displayName'] },
+      { id: 7, displayName: 'B' },
+    ],
+    ['is no record: changes nothing', { affectedEntity: 'id=8' }, { id: 7, displayName: 'A' }],
+  ])('an entity that %s', (_case, event, expected) => {
+    const { Item } = decorated();
+    const item = new Item({ id: 7, displayName: 'A' });
+    bms.recv(frame(7, { type: 'entity.updated', ...event }));
+    expect(item.pick('id', 'displayName')).toEqual(expected);
+  });
+
+  it('a field named __proto__ in pushed JSON sets nothing and reaches no prototype', () => {
+    const { Item } = decorated();
+    const item = new Item({ id: 7, displayName: 'A' });
+    const parsed = JSON.parse(
+      '{"type":"entity.updated","affectedEntity":{"__proto__":{"polluted":1},"displayName":"B"}}',
+    );
+    bms.recv(frame(7, parsed));
+    expect(item.get('displayName')).toBe('B');
+    expect((item.attributes as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('can be left out', () => {
     const { Item } = decorated({ entityUpdates: false });
     const item = new Item({ id: 7, displayName: 'A' });

@@ -112,16 +112,27 @@ function register(model: Backbone.Model & PushRouted, options: BmsifyOptions): v
   model.once('change:id', wait);
 }
 
-/** "entity.updated": the listed fields take the entity's values (absent ones become empty), else every field. */
+/**
+ * "entity.updated": the listed fields take the entity's values (absent ones become empty), else every field.
+ * Push content is outside input: an entity that names another id than this model's is not this model's, and
+ * no push changes a model's id.
+ */
 export function entityUpdated(this: Backbone.Model, event: PushEvent): void {
-  const entity = (event.affectedEntity ?? {}) as Record<string, unknown>;
-  const names = event.affectedEntityProperties;
-  if (!Array.isArray(names)) {
-    this.set(entity);
+  const affected = event.affectedEntity;
+  const entity = (typeof affected === 'object' && affected !== null ? affected : {}) as Record<string, unknown>;
+  const idField = this.idAttribute ?? 'id';
+  if (Object.hasOwn(entity, idField) && String(entity[idField]) !== String(this.get(idField))) {
+    log.debug('entity.updated for another entity ignored');
     return;
   }
+  const listed = event.affectedEntityProperties;
+  const names = Array.isArray(listed) ? listed.map(String) : Object.keys(entity);
   const changes: Record<string, unknown> = {};
-  for (const name of names) changes[String(name)] = entity[String(name)];
+  for (const name of names) {
+    // A field named __proto__ would reach the model's attribute record's prototype instead of a field.
+    if (name === idField || name === '__proto__') continue;
+    changes[name] = Object.hasOwn(entity, name) ? entity[name] : undefined;
+  }
   this.set(changes);
 }
 
