@@ -1,9 +1,12 @@
+import Backbone from 'backbone';
+import { View } from 'backbone.marionette';
 import $ from 'jquery';
+import _ from 'underscore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import ga from '@/common/evrec/ga';
 import { uikitPage, windowWidth } from '../../../test/uikit';
-import { DialogView } from './dialogview';
+import { DialogView, dialogMarkup } from './dialogview';
 
 const buttons = () => $('.modal #modal-footer button');
 const pressEscape = () => $(document.activeElement as Element).trigger($.Event('keydown', { which: 27 }));
@@ -58,10 +61,48 @@ describe('the two forms', () => {
   it('shows the content under the message and the footer before the buttons', async () => {
     const content = $('<p class="dialog-detail">Living room lamp</p>')[0] as Element;
     await shown(
-      new DialogView('confirm', 'Delete widget', 'Are you sure?', content, '<small>Cannot be undone</small>'),
+      new DialogView(
+        'confirm',
+        'Delete widget',
+        'Are you sure?',
+        content,
+        dialogMarkup`<small>Cannot be undone</small>`,
+      ),
     );
     expect($('.modal #modal-content .dialog-detail').text()).toBe('Living room lamp');
     expect($('.modal #modal-footer').children().first().is('small')).toBe(true);
+  });
+
+  // Names from users and outside services end up in dialogs: no form of content lets them become markup.
+  const HOSTILE = '<img src=x onerror="window.hit=1">Lamp';
+  it.each([
+    ['text', () => HOSTILE, HOSTILE, 0],
+    ['markup with a value put in', () => dialogMarkup`<strong class="dialog-name">${HOSTILE}</strong>`, HOSTILE, 0],
+    [
+      'a view',
+      () => {
+        const view = new View({
+          template: _.template('<em><%- name %></em>'),
+          model: new Backbone.Model({ name: HOSTILE }),
+        });
+        return view;
+      },
+      HOSTILE,
+      0,
+    ],
+  ])('content given as %s shows outside names as text', async (_case, make, text, images) => {
+    await shown(new DialogView('confirm', 'Delete widget', 'Are you sure?', make()));
+    expect($('.modal #modal-content').text()).toContain(text);
+    expect($('.modal #modal-content img')).toHaveLength(images);
+  });
+
+  it('destroys a view given as content when the dialog goes', async () => {
+    const view = new View({ template: _.template('<em>Lamp</em>') });
+    const { result } = await shown(new DialogView('confirm', 'Delete widget', 'Are you sure?', view));
+    buttons().last().trigger('click');
+    await vi.advanceTimersByTimeAsync(400);
+    await result;
+    expect(view.isDestroyed()).toBe(true);
   });
 
   it('tracks no page views', async () => {

@@ -1,12 +1,68 @@
 // Message boxes and confirm dialogs: a one-page wizard that tells its caller which button ended it.
 // Used by the session-expired and time-out messages, the e-mailed link screens and the delete confirmations.
+import _ from 'underscore';
 import type { ButtonOptions } from '@/common/view/buttonview';
 import WizardView from '@/wizard/view/wizardview';
 
 export type DialogType = 'confirm' | 'messagebox' | (string & {});
 export type DialogOutcome = 'ok' | 'cancel';
-/** An element, or markup that the caller has built from escaped parts only (i18n.html, _.escape). */
-export type DialogPart = Element | JQuery | string;
+
+const MARKUP: unique symbol = Symbol('dialog markup');
+
+/** Markup built by `dialogMarkup`: the caller's own literal parts with every value escaped. */
+export interface DialogMarkup {
+  readonly [MARKUP]: true;
+  readonly html: string;
+}
+
+/** A view that draws itself into its element (a Marionette or Backbone view). */
+interface DrawnView {
+  el: Element;
+  render(): unknown;
+  destroy?(): unknown;
+  remove?(): unknown;
+}
+
+/**
+ * What a dialog places in its content and footer: an element, a view, plain text (shown as text, whatever it
+ * holds), or markup from `dialogMarkup`. No caller can hand it markup made of outside data.
+ */
+export type DialogPart = Element | JQuery | DrawnView | DialogMarkup | string;
+
+/** Markup for a dialog from a template literal: the literal parts stay markup, every value goes in escaped. */
+export function dialogMarkup(parts: TemplateStringsArray, ...values: unknown[]): DialogMarkup {
+  const html = parts.reduce((built, part, at) => built + (at > 0 ? _.escape(String(values[at - 1])) : '') + part, '');
+  return { [MARKUP]: true, html };
+}
+
+function isMarkup(part: unknown): part is DialogMarkup {
+  return typeof part === 'object' && part !== null && (part as Partial<DialogMarkup>)[MARKUP] === true;
+}
+
+function isView(part: unknown): part is DrawnView {
+  return (
+    typeof part === 'object' &&
+    part !== null &&
+    !(part instanceof Element) &&
+    typeof (part as DrawnView).render === 'function' &&
+    (part as DrawnView).el instanceof Element
+  );
+}
+
+/** The nodes a part stands for; a view is drawn first. */
+function nodesOf(part: DialogPart): JQuery | Element | DocumentFragment | Text {
+  if (typeof part === 'string') return document.createTextNode(part);
+  if (isMarkup(part)) {
+    const template = document.createElement('template');
+    template.innerHTML = part.html;
+    return template.content;
+  }
+  if (isView(part)) {
+    part.render();
+    return part.el;
+  }
+  return part as JQuery | Element;
+}
 
 const OKAY_FULL: ButtonOptions = { label: 'okay', className: 'btn btn-primary btn-lg button-100' };
 const CANCEL_HALF: ButtonOptions = { label: 'cancel', className: 'btn btn-default btn-lg button-50' };
@@ -67,22 +123,18 @@ export class DialogView {
         if (key === 'escape') dialog.onCancelClick();
       },
       onShow() {
-        if (dialog.content !== undefined)
-          wizard
-            .$('#modal-content')
-            .first()
-            .append(dialog.content as string);
-        if (dialog.footer !== undefined)
-          wizard
-            .$('#modal-footer')
-            .first()
-            .prepend(dialog.footer as string);
+        if (dialog.content !== undefined) wizard.$('#modal-content').first().append(nodesOf(dialog.content));
+        if (dialog.footer !== undefined) wizard.$('#modal-footer').first().prepend(nodesOf(dialog.footer));
       },
     });
     this.wizardView = wizard;
     this.result = new Promise<DialogOutcome>((resolve) => {
       // Every way out (a button, Escape, the backdrop, a route change) ends in the hide; nothing waits forever.
-      wizard.once('modal:hidden', () => resolve(this.outcome ?? this.defaultOutcome()));
+      wizard.once('modal:hidden', () => {
+        // A view given as a part goes with the dialog.
+        for (const part of [this.content, this.footer]) if (isView(part)) (part.destroy ?? part.remove)?.call(part);
+        resolve(this.outcome ?? this.defaultOutcome());
+      });
     });
     wizard.show();
     return this.result;
