@@ -175,7 +175,7 @@ for (const size of SIZES) {
           'Delete the widget?',
           'It leaves the dashboard.',
           undefined,
-          '<span>Your devices stay linked.</span>',
+          'Your devices stay linked.',
         ).show();
       });
       const confirm = page.getByRole('dialog');

@@ -50,8 +50,14 @@ function isView(part: unknown): part is DrawnView {
 }
 
 /** The nodes a part stands for; a view is drawn first. */
-function nodesOf(part: DialogPart): JQuery | Element | DocumentFragment | Text {
-  if (typeof part === 'string') return document.createTextNode(part);
+function nodesOf(part: DialogPart): JQuery | Element | DocumentFragment {
+  if (typeof part === 'string') {
+    // A line of its own, like the message above it.
+    const line = document.createElement('p');
+    line.className = 'dialog-text';
+    line.textContent = part;
+    return line;
+  }
   if (isMarkup(part)) {
     const template = document.createElement('template');
     template.innerHTML = part.html;
