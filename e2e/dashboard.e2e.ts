@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { UNVERIFIED_LOGIN } from '../sim/seed/users';
 import {
@@ -11,6 +10,8 @@ import {
   widget,
   widgetTitles,
 } from './dashboardkit';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { storeSession } from './support/signin';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
@@ -49,8 +50,7 @@ test('the signed-in dashboard shows one widget per thing, unavailable ones inclu
   const writes = (await platformCalls(page)).filter((call) => call.method === 'PUT');
   expect(writes).toHaveLength(13);
   expect(writes.every((call) => JSON.stringify(call.body).includes('"widget.index"'))).toBe(true);
-  const axe = await new AxeBuilder({ page }).include('#page').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '#page');
 });
 
 test('widgets stand in position order, and a linked plug-in offers no store widget', async ({ page }) => {
@@ -88,11 +88,7 @@ test('a failed load of the plug-ins says so in place of the dashboard', async ({
 test('an unconfirmed user is reminded on the dashboard, and not again after Resend when coming back', async ({
   page,
 }) => {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: UNVERIFIED_LOGIN.username, credential: UNVERIFIED_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
+  await storeSession(page, UNVERIFIED_LOGIN);
   await openDashboard(page);
   const banner = page.getByRole('alert');
   await expect(banner).toContainText("Hey Pat Newcomer, don't forget to confirm your account");

@@ -1,8 +1,8 @@
 // What the dashboard's browser tests share: signing in through the platform, the test plug-in's registry record
 // and accounts put in place through the simulator's hooks, and reading the grid the way a person sees it.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_LOGIN } from '../sim/seed/users';
 import type { AccountRecord, Attribute, SubscriptionRecord } from '../src/common/wire';
+import { storeSession } from './support/signin';
 
 export const DEMO_USER_ID = 1001;
 export const TESTSAM_TYPE = 'com.halvane.velm.test.provider.testsam.subscription.TestsamAccount';
@@ -12,18 +12,8 @@ const FLAG = {
   visible: 'velm.enabledByUser',
 };
 
-/** Signs in through the platform (as the existing browser tests do) and marks the session as stored, once per tab. */
-export async function signIn(page: Page): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: DEMO_LOGIN.username, credential: DEMO_LOGIN.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
+/** A signed-in page for the dashboard's tests: the platform session and the stored flag (see support/signin). */
+export const signIn = (page: Page): Promise<void> => storeSession(page);
 
 /** Lists the test plug-in in the platform's registry. */
 export async function addTestPlugin(page: Page, status = 'active'): Promise<void> {

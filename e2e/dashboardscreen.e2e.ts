@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import {
   addTestAccount,
@@ -10,6 +9,7 @@ import {
   widget,
   widgetTitles,
 } from './dashboardkit';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 const BEACH_HOUSE = 502;
 const REDISCOVERY = '/platform/rest/v35/rediscovery/account/7001';
@@ -53,8 +53,7 @@ test('filters: a household shows what is shared to it, Show Hidden what the user
 
   await chooseFilter(page, 'Show Hidden', 'Show All');
   await expect(widgetTitles(page)).toHaveCount(all);
-  const axe = await new AxeBuilder({ page }).include('#dashboard-page').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '#dashboard-page');
 });
 
 test('search narrows the grid as the user types, says when nothing matches, and the clear icon shows all again', async ({

@@ -1,6 +1,7 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { LoggedRequest } from '../sim/hooks';
 import { startPlatformSession } from './support/signin';
+import { Finger } from './touch';
 
 // A phone: pull-to-refresh exists only on touch devices that are not desktop browsers.
 test.use({
@@ -45,36 +46,6 @@ async function openDashboardPage(page: Page): Promise<void> {
     const pull = await window.harness.load('common/util/wptr');
     if (!pull) throw new Error('Pull-to-refresh was not set up');
   }, SESSION_SERVICES);
-}
-
-/** A finger on the touch screen, through the browser's own input pipeline. */
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  /** Moves in small steps, as a finger does, letting the page draw in between. */
-  async moveTo(x: number, fromY: number, toY: number): Promise<void> {
-    const steps = 12;
-    for (let step = 1; step <= steps; step += 1) {
-      const y = fromY + ((toY - fromY) * step) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 }
 
 async function platformCalls(page: Page): Promise<string[]> {

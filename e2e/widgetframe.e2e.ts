@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { addTestAccount, addTestPlugin, openDashboard, platformCalls, signIn, widget } from './dashboardkit';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 const FACE = (id: number) => `/testsam/rest/v1/widget/${id}`;
 
@@ -24,8 +24,7 @@ test('a widget loads its face, and one that fails shows its failure without touc
   await openDashboard(page);
   await expect(widget(page, 'Cellar')).toContainText('Reading');
   await expect(widget(page, 'Attic')).toContainText('ATTIC encountered an error while loading');
-  const axe = await new AxeBuilder({ page }).include('#widget-container').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '#widget-container');
 });
 
 for (const [status, code, text, button] of [
