@@ -237,6 +237,21 @@ describe('push updates', () => {
     expect(raised()).toBe(80);
   });
 
+  it('that come before the reply with the state asked for slide the door at once; the reply then only toasts', async () => {
+    await drawn({ state: 'CLOSED' });
+    net.route('PUT', DOOR_PUT, () => {
+      session.bms.recv(samUpdate({ state: 'OPEN' }));
+      expect(garage().hasClass('not-allowed')).toBe(true);
+      return { body: {} };
+    });
+    await click();
+    expect(toasts()).toEqual(['Double door is opening']);
+    vi.advanceTimersByTime(LOCK_OUT_MS + 20);
+    await settle();
+    expect(raised()).toBe(80);
+    expect(garage().hasClass('not-allowed')).toBe(false);
+  });
+
   it('without a state only change the model: the drawing and its name stay until the next rendering', async () => {
     const { door } = await drawn({ state: 'OPEN' });
     session.bms.recv(samUpdate({ name: 'Front garage' }));
