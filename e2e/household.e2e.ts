@@ -143,6 +143,48 @@ test.describe('the sidebar', () => {
   });
 });
 
+test.describe('new households and members', () => {
+  test('a household made from the picker is shown, and a member added there appears with their page', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/household/501');
+    await page.getByRole('button', { name: 'Choose a household' }).click();
+    await page.locator('#household-picker-list').getByRole('link', { name: 'Create New Household' }).click();
+    const wizard = page.getByRole('dialog');
+    await expect(wizard.getByRole('heading', { name: 'Create Household' })).toBeVisible();
+    await wizard.getByRole('button', { name: 'Create' }).click();
+    await wizard.getByPlaceholder('Enter your household name').fill('Maple Street');
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    await wizard.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(content(page).getByRole('heading', { name: 'Maple Street' })).toBeVisible();
+    await expect(page).toHaveURL(/\/household\/\d+$/);
+    await expect(sidebarMembers(page)).toHaveText(['Alex']);
+
+    await page.getByRole('button', { name: 'Add New Member' }).click();
+    const adding = page.getByRole('dialog');
+    await adding.getByPlaceholder('Full Name').fill('Nia Newmember');
+    await adding.getByPlaceholder('Email').fill('nia@tarvo.test');
+    await adding.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByText('Invitation has been sent')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(content(page).getByRole('heading', { name: 'Nia Newmember' })).toBeVisible();
+    await expect(sidebarMembers(page)).toHaveText(['Alex', 'Nia (Pending)']);
+  });
+
+  test('cancelling the create-household wizard changes nothing', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/household/502');
+    await page.getByRole('button', { name: 'Choose a household' }).click();
+    await page.locator('#household-picker-list').getByRole('link', { name: 'Create New Household' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/household\/502$/);
+    await expect(content(page).getByRole('heading', { name: 'Beach House' })).toBeVisible();
+  });
+});
+
 test.describe('Set as Default', () => {
   test('saves the household and reloads the page with it first', async ({ page }) => {
     await signIn(page);

@@ -147,3 +147,15 @@ test('an unverified user is reminded to confirm the address, and Resend silences
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(page.locator('.tarvo-nag')).not.toContainText("don't forget to confirm");
 });
+
+test('an avatar chosen in the avatar wizard shows on the profile page and is saved', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const wizard = page.getByRole('dialog');
+  await expect(wizard.getByRole('heading', { name: 'Change Avatar' })).toBeVisible();
+  await wizard.locator('.wizard-avatar-option').nth(3).click();
+  await expect(page.getByText('Avatar updated')).toBeVisible();
+  await expect(page.locator('.change-avatar-control img')).toHaveAttribute('src', /tarvo-avatar-4\.png$/);
+  const user = await (await page.request.get('/platform/rest/v37/user')).json();
+  expect(user.avatarUrl).toMatch(/tarvo-avatar-4\.png$/);
+});
