@@ -6,7 +6,8 @@ import app, { addAppRoute } from '@/app';
 import { Groups } from '@/common/collection/groups';
 import type { Group } from '@/common/model/group';
 import { type Id, sameId, type User } from '@/common/model/user';
-import type { Attribute, GroupRecord, UserRecord } from '@/common/wire';
+import { Things } from '@/common/tal/things';
+import type { AccountRecord, Attribute, GroupRecord, UserRecord } from '@/common/wire';
 import type { FakeFetch } from './fakefetch';
 import { type FakeSession, groupRecord, memberRecord, type Role, signedInHousehold, userRecord } from './sessionfakes';
 import { loadTemplatePages } from './templates';
@@ -25,6 +26,11 @@ export interface HouseholdPage {
   nag: ReturnType<typeof vi.fn>;
   /** The members each household's list answers with, by household id; tests change them. */
   members: Record<number, UserRecord[]>;
+  /** The account lists the platform answers with, by user id; the signed-in user's under ME. */
+  accounts: Record<number, AccountRecord[]>;
+  /** The session's things, empty until `loadThings`. */
+  things: Things;
+  loadThings(): Promise<Things>;
   group(id: number): Group;
 }
 
@@ -34,10 +40,12 @@ export interface HouseholdPageOptions {
   /** The household list as the platform sends it. */
   households?: GroupRecord[];
   members?: Record<number, UserRecord[]>;
+  accounts?: Record<number, AccountRecord[]>;
 }
 
+/** A member with a stock avatar, as the platform lists them. */
 export function member(id: number, name: string, role: Role, pending = false): UserRecord {
-  return memberRecord(id, name, role, pending);
+  return { ...memberRecord(id, name, role, pending), avatarUrl: `core/img/avatars/tarvo-avatar-${(id % 5) + 1}.png` };
 }
 
 /** Demo Home (501, Alex primary), Beach House (502, Alex a member) and an invitation to Lake Cabin (503). */
@@ -76,7 +84,15 @@ export function householdPage(options: HouseholdPageOptions = {}): HouseholdPage
     const id = Number(/group\/(\d+)\//.exec(call.path)?.[1]);
     return { body: members[id] ?? [] };
   });
+  const accounts = options.accounts ?? {};
+  net.route('GET', '/platform/rest/v37/user/accounts', () => ({ body: accounts[ME] ?? [] }));
+  net.route('GET', /\/platform\/rest\/v37\/user\/\d+\/accounts$/, (call) => {
+    const id = Number(/user\/(\d+)\//.exec(call.path)?.[1]);
+    return { body: accounts[id] ?? [] };
+  });
+  const things = new Things();
   Object.assign(session.answers, {
+    'session:get:things': () => things,
     'session:get:groups': () => groups,
     'session:get:group': (id: Id, activeOnly?: boolean) =>
       (activeOnly ? groups.getActive() : groups.models).find((g) => sameId(g.id, id)),
@@ -110,6 +126,9 @@ export function householdPage(options: HouseholdPageOptions = {}): HouseholdPage
     toast,
     nag,
     members,
+    accounts,
+    things,
+    loadThings: () => things.fetch({ reset: true }),
     group: (id) => groups.get(id) as Group,
   };
 }

@@ -65,7 +65,7 @@ describe('showing the address', () => {
     ['household/503', 'household', 501, 'household/501'],
     ['household/999', 'household', 501, 'household/501'],
     [`household/501/user/${ME}`, 'own', ME, `household/501/user/${ME}`],
-    ['household/501/user/9', 'member', 9, 'household/501/user/9'],
+    ['household/501/user/9', 'member', 9, 'household/501/user/9/things'],
     ['household/501/user/9abc', 'household', 501, 'household/501'],
     ['household/501/user/999', 'household', 501, 'household/501'],
     ['household/502/user/9', 'household', 501, 'household/501'],
@@ -160,6 +160,8 @@ describe('choosing in the layout', () => {
     expect(address()).toBe('household/501/user/9');
     await vi.waitFor(() => expect(shown()).toEqual({ page: 'member', model: 9 }));
     expect(routes).not.toHaveBeenCalled();
+    // The page names the tab it shows, in place of the address it came with.
+    expect(address()).toBe('household/501/user/9/things');
   });
 });
 
@@ -208,7 +210,7 @@ describe('removing a member', () => {
     const user = (await page.group(501).getUsers()).get(removed) as User;
     household.layout?.trigger('delete:user', user);
     await vi.waitFor(() => expect(shown()).toEqual({ page: 'member', model: next }));
-    expect(address()).toBe(`household/501/user/${next}`);
+    expect(address()).toBe(`household/501/user/${next}/things`);
     expect((await page.group(501).getUsers()).get(removed)).toBeUndefined();
   });
 
@@ -219,7 +221,7 @@ describe('removing a member', () => {
     household.layout?.trigger('delete:user', user);
     await vi.waitFor(() => expect(page.toast).toHaveBeenCalledWith('notifications.Error removing member'));
     expect((await page.group(501).getUsers()).get(9)).toBe(user);
-    expect(address()).toBe('household/501/user/9');
+    expect(address()).toBe('household/501/user/9/things');
   });
 });
 
