@@ -44,6 +44,8 @@ export interface SeedAccount {
 const DEMO = 1001;
 const SAM = 1002;
 const JO = 1003;
+/** Not yet confirmed: the household screens refuse this user's shares until then. */
+const PAT = 1006;
 const DEMO_HOME = 501;
 
 const attr = (name: string, value: string): Attribute => ({ name, value, scope: 'service' });
@@ -386,8 +388,30 @@ export function seedAccounts(): SeedAccount[] {
     ),
   ];
 
+  const pat: AccountRecord[] = [
+    account(
+      PAT,
+      2201,
+      SAM_TYPE.hue,
+      'Hue',
+      [
+        {
+          id: 3201,
+          type: 'Hue Bridge',
+          displayName: 'Pat’s bridge',
+          features: [{ id: 4251, type: 'com.halvane.velm.light.subscription.LightFeature' }],
+        },
+      ],
+      [shareable],
+    ),
+  ];
+
   const seeded = (ownerId: number, record: AccountRecord): SeedAccount => ({ ownerId, record, shares: {} });
-  const accounts = [...demo.map((r) => seeded(DEMO, r)), ...sam.map((r) => seeded(SAM, r))];
+  const accounts = [
+    ...demo.map((r) => seeded(DEMO, r)),
+    ...sam.map((r) => seeded(SAM, r)),
+    ...pat.map((r) => seeded(PAT, r)),
+  ];
   /** The account's owner shares one of its subscriptions with each of these users. */
   const share = (accountId: number, subscriptionId: number, ...userIds: number[]) => {
     const seed = accounts.find((a) => a.record.id === accountId)!;

@@ -62,7 +62,8 @@ export class ShareTileView extends MemberView {
   override onRender(): void {
     const state = this.dataModel.shareState;
     const link = this.$('a');
-    link.attr('aria-pressed', String(state === true));
+    // A toggle of this member's share, not a link anywhere.
+    link.attr({ role: 'button', 'aria-pressed': String(state === true) });
     if (state === undefined) link.attr('aria-disabled', 'true');
     else link.removeAttr('aria-disabled');
   }
