@@ -85,7 +85,7 @@ test.describe('the household address', () => {
     await signIn(page);
     await page.goto('/household/501');
     await sidebarMembers(page).filter({ hasText: 'Jo' }).getByRole('link').click();
-    await expect(page).toHaveURL(/\/household\/501\/user\/1003$/);
+    await expect(page).toHaveURL(/\/household\/501\/user\/1003\/things$/);
     await expect(content(page).getByRole('heading', { name: 'Jo Admin' })).toBeVisible();
     await page.getByRole('button', { name: 'Demo Home' }).click();
     await expect(page).toHaveURL(/\/household\/501$/);
