@@ -151,6 +151,8 @@ test('the detail opens from the title and from its address, and its close icon g
   await expect(detail).toContainText('Detail of subscription 7101');
   await expect(detail.locator('.detailview-title')).toHaveText('Attic');
   await expect(page).toHaveURL(/\/dashboard\/testsam\/7101$/);
+  await expect(page.getByRole('dialog', { name: 'Attic', exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, '.detailview');
   await detail.getByRole('button', { name: 'Close' }).click();
   await expect(detail).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);

@@ -30,7 +30,7 @@ export class StandInFace extends View<WidgetModel> {
   declare model: WidgetModel;
   isTokenExpired?: boolean;
 
-  constructor(options: FaceViewOptions) {
+  constructor(options: Pick<FaceViewOptions, 'model'>) {
     super({ model: options.model });
     StandInFace.made.push(this);
   }

@@ -19,6 +19,7 @@ export class DetailView extends View<WidgetModel> {
   static {
     Object.assign(this.prototype, modalify, spinnable, {
       className: 'modal-dialog detailview-dialog',
+      attributes: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'detailview-title' },
       template: '#detailpage-layoutview-template',
       regions: { title: '#detailview-title-region', content: '#detailview-content-region' },
       childViewEvents: { 'detailview:exit': 'exit' },
@@ -65,6 +66,8 @@ export class DetailView extends View<WidgetModel> {
     const region = this.getRegion('content');
     this.startSpinner(region.el);
     const shown = this.waitForModalShow().catch(() => undefined);
+    // Keyboard users start in the window that has just opened.
+    void shown.then(() => this.$('.exit').trigger('focus'));
     void shown
       .then(() => readied)
       .then(
