@@ -1,7 +1,7 @@
 // What every route module of the simulated platform gets: the state, the signed-in user of a request, the push hub.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from './errors';
-import type { SimState } from './state';
+import { SESSION_LIFETIME_MS, type SimState } from './state';
 
 export const SESSION_COOKIE = 'tarvo_platform_session';
 
@@ -31,7 +31,13 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const [key, ...rest] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key !== name) continue;
+    // A value whose escapes do not decode names no session: it is no cookie of ours, not a fault.
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      return undefined;
+    }
   }
   return undefined;
 }
@@ -39,7 +45,7 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
 /** The user id of the request's session, if it holds one of a user who still exists. */
 export function sessionUserOf(ctx: SimContext, request: FastifyRequest): number | undefined {
   const sid = readCookie(request, SESSION_COOKIE);
-  const userId = sid ? ctx.state.sessions.get(sid) : undefined;
+  const userId = sid ? ctx.state.sessionUser(sid) : undefined;
   return userId !== undefined && ctx.state.user(userId) ? userId : undefined;
 }
 
@@ -53,5 +59,8 @@ export function signedInUser(ctx: SimContext, request: FastifyRequest, reply: Fa
 /** Opens a platform session for the user in the browser that sent the request (Fastify keeps earlier cookies). */
 export function openSession(ctx: SimContext, reply: FastifyReply, userId: number): void {
   const sid = ctx.state.startSession(userId);
-  reply.header('Set-Cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
+  reply.header(
+    'Set-Cookie',
+    `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(SESSION_LIFETIME_MS / 1000)}`,
+  );
 }

@@ -45,6 +45,8 @@ export interface ProcessRun {
   /** The portal session (followed link) it was started from, if any. */
   portalSession?: string;
   token?: PortalToken;
+  /** The platform session of the browser that sent the current step. */
+  sessionId?: string;
 }
 
 export interface Refusal {
@@ -144,6 +146,8 @@ registerProcess(PROCESS.changePassword, {
         const refused = newPasswordRefusal(p.newPassword, p.verifyPassword);
         if (refused) return refused;
         user.password = p.newPassword as string;
+        // A new password ends the user's other sessions; this browser stays signed in.
+        ctx.state.expireSessionsOf(user.record.id, run.sessionId);
         return done();
       },
     },
@@ -165,6 +169,8 @@ registerProcess(PROCESS.resetPassword, {
         if (!user) return refuse(404, 'NOT_FOUND', 'No such user');
         user.password = p.newPassword as string;
         token.used = true;
+        // Whoever knew the old password is signed out everywhere; the link's browser is signed in afresh.
+        ctx.state.expireSessionsOf(token.userId);
         return done({}, token.userId);
       },
     },
@@ -382,6 +388,8 @@ registerProcess(PROCESS.saveProfile, {
 /** Who is asking: the browser's signed-in user and its portal session, with the link that session followed. */
 export interface Caller {
   userId?: number;
+  /** The browser's platform session cookie, when it names a live session. */
+  sessionId?: string;
   portalSession?: string;
   token?: PortalToken;
 }
@@ -454,7 +462,9 @@ export function stepProcess(ctx: SimContext, body: StepRequestBody, caller: Call
     return { refused: { status: 409, code: 'ERROR_PROCESS_COMPLETED', message: 'The process has ended' } };
   }
   const stepName = body.stepName ?? '';
-  const step = definitions.get(run.definition)?.steps[stepName];
+  const steps = definitions.get(run.definition)?.steps;
+  // Only the process's own steps: __proto__, constructor or toString name none.
+  const step = steps && Object.hasOwn(steps, stepName) ? steps[stepName] : undefined;
   if (!step?.after.includes(run.expecting)) {
     return {
       refused: {
@@ -465,6 +475,7 @@ export function stepProcess(ctx: SimContext, body: StepRequestBody, caller: Call
     };
   }
   if (run.userId === undefined && caller.userId !== undefined) run.userId = caller.userId;
+  run.sessionId = caller.userId !== undefined ? caller.sessionId : undefined;
   const outcome = step.run({ ctx, run, parameters: body.parameters ?? {} });
   if ('refused' in outcome) return outcome;
   return { answer: answerOf(run, outcome), signIn: outcome.signIn };

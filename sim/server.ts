@@ -10,6 +10,7 @@ import { registerDeviceHooks } from './devicehooks';
 import { resetDevices, stopDevices } from './devices';
 import { notFound, refuse } from './errors';
 import { registerHooks } from './hooks';
+import { MAX_BODY_BYTES, registerLimits } from './limits';
 import { PLATFORM_PREFIXES } from './prefixes';
 import { registerPush, resetPush } from './push';
 import { registerPushHooks } from './pushhooks';
@@ -51,7 +52,7 @@ export function cacheControl(distDir: string, file: string): string {
 }
 
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   // Answers go out compressed, as from a real host; the built files come compressed from the build.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   const ctx: SimContext = { state: new SimState(), options, push: noPush };
@@ -70,9 +71,15 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    // The platform refuses an oversized body as a bad request, like any other body it will not read.
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      refuse(reply, 400, 'BAD_REQUEST', `A body holds at most ${MAX_BODY_BYTES} bytes`);
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     refuse(reply, status, status < 500 ? 'BAD_REQUEST' : 'INTERNAL_ERROR', error.message);
   });
+  registerLimits(app);
 
   if (options.answerDelayMs) delayPlatformAnswers(app, options.answerDelayMs);
   if (options.test) registerHooks(app, ctx, [resetPush, resetStream, resetDevices]);

@@ -9,6 +9,9 @@ import { type SeedMembership, type SeedUser, seedGroups, seedMemberships, seedUs
 
 const clone = <T>(value: T): T => structuredClone(value);
 
+/** How long a platform session lasts; its cookie expires with it. */
+export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
 export class SimState {
   users = new Map<number, SeedUser>();
   groups = new Map<number, GroupRecord>();
@@ -18,6 +21,8 @@ export class SimState {
   extraSams: SamRecord[] = [];
   /** Session id (the cookie) to user id. */
   sessions = new Map<string, number>();
+  /** Session id to the time it ends. */
+  sessionEnds = new Map<string, number>();
   /** Running business processes by process id. */
   processes = new Map<string, ProcessRun>();
   /** E-mailed link tokens, and the portal sessions (a cookie of their own) that a followed link opened. */
@@ -39,6 +44,7 @@ export class SimState {
     this.portalTokens = new Map(seedTokens().map((t) => [t.token, t]));
     this.portalSessions.clear();
     this.sessions.clear();
+    this.sessionEnds.clear();
     this.nextId = 9000;
   }
 
@@ -59,12 +65,32 @@ export class SimState {
   startSession(userId: number): string {
     const id = randomBytes(18).toString('base64url');
     this.sessions.set(id, userId);
+    this.sessionEnds.set(id, Date.now() + SESSION_LIFETIME_MS);
     return id;
   }
 
-  /** Ends every session of a user: the next call of that browser answers 401. */
-  expireSessionsOf(userId: number): void {
-    for (const [id, uid] of this.sessions) if (uid === userId) this.sessions.delete(id);
+  /** The user of a session that has not ended; an ended one is forgotten. */
+  sessionUser(id: string): number | undefined {
+    const userId = this.sessions.get(id);
+    if (userId === undefined) return undefined;
+    if ((this.sessionEnds.get(id) ?? 0) <= Date.now()) {
+      this.endSession(id);
+      return undefined;
+    }
+    return userId;
+  }
+
+  endSession(id: string): void {
+    this.sessions.delete(id);
+    this.sessionEnds.delete(id);
+  }
+
+  /** Ends every session of a user but the one kept: the next call of those browsers answers 401. */
+  expireSessionsOf(userId: number, keep?: string): void {
+    for (const [id, uid] of this.sessions) {
+      if (uid !== userId || id === keep) continue;
+      this.endSession(id);
+    }
   }
 
   groupsOf(userId: number): { group: GroupRecord; membership: SeedMembership }[] {

@@ -24,7 +24,13 @@ export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void 
     const me = signedInUser(ctx, request, reply);
     if (me === undefined) return undefined;
     const groupId = idParam(groupIdText);
-    if (groupId === undefined || !ctx.state.groups.has(groupId) || !membership(ctx, me, groupId)) {
+    // Invited is not joined: the household and its members stay hidden until the invitation is accepted.
+    if (
+      groupId === undefined ||
+      !ctx.state.groups.has(groupId) ||
+      !membership(ctx, me, groupId) ||
+      membership(ctx, me, groupId)?.pending
+    ) {
       notFound(reply, 'No such household');
       return undefined;
     }

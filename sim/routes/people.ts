@@ -30,11 +30,16 @@ export function isManager(ctx: SimContext, userId: number, groupId: number): boo
   return Boolean(m && !m.pending && MANAGER_ROLES.includes(m.role));
 }
 
-/** A user sees their own record and the records of people they share a household with. */
+/** The households a user has joined: an invitation not yet accepted is no membership that shows anything. */
+export function joinedGroups(ctx: SimContext, userId: number): Set<number> {
+  return new Set(ctx.state.memberships.filter((m) => m.userId === userId && !m.pending).map((m) => m.groupId));
+}
+
+/** A user sees their own record and the records of people who have joined a household they have joined. */
 export function canSee(ctx: SimContext, viewerId: number, userId: number): boolean {
   if (viewerId === userId) return true;
-  const mine = new Set(ctx.state.memberships.filter((m) => m.userId === viewerId).map((m) => m.groupId));
-  return ctx.state.memberships.some((m) => m.userId === userId && mine.has(m.groupId));
+  const mine = joinedGroups(ctx, viewerId);
+  return ctx.state.memberships.some((m) => m.userId === userId && !m.pending && mine.has(m.groupId));
 }
 
 export function groupName(group: GroupRecord | undefined): string {

@@ -1,6 +1,6 @@
 // The business-process calls: start a process by id, then step it with the identifiers of the last answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { openSession, readCookie, type SimContext, sessionUserOf } from '../context';
+import { openSession, readCookie, SESSION_COOKIE, type SimContext, sessionUserOf } from '../context';
 import { badRequest, refuse } from '../errors';
 import { type Caller, type EngineResult, type StepRequestBody, startProcess, stepProcess } from '../process';
 import { PORTAL_COOKIE } from './portal';
@@ -12,6 +12,7 @@ export function callerOf(ctx: SimContext, request: FastifyRequest): Caller {
   const tokenText = portalSession ? ctx.state.portalSessions.get(portalSession) : undefined;
   return {
     userId: sessionUserOf(ctx, request),
+    sessionId: readCookie(request, SESSION_COOKIE),
     portalSession: tokenText ? portalSession : undefined,
     token: tokenText ? ctx.state.portalTokens.get(tokenText) : undefined,
   };

@@ -22,7 +22,7 @@ export function registerSession(app: FastifyInstance, ctx: SimContext): void {
 
   app.get('/platform/rest/v35/session/end', async (request, reply) => {
     const sid = readCookie(request, SESSION_COOKIE);
-    if (sid) ctx.state.sessions.delete(sid);
+    if (sid) ctx.state.endSession(sid);
     reply.header('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
     return {};
   });

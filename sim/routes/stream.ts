@@ -23,14 +23,39 @@ interface ChangeBody {
   data?: unknown;
 }
 
-function put(tree: unknown, path: string, data: unknown): unknown {
-  const [head, ...rest] = path.split('/').filter(Boolean);
-  if (head === undefined) return data;
-  const node: Record<string, unknown> = isRecord(tree) ? { ...tree } : {};
-  const child = put(node[head], rest.join('/'), data);
-  if (child === null || child === undefined) delete node[head];
-  else node[head] = child;
-  return Object.keys(node).length ? node : null;
+/** How many segments a change's path may have. */
+export const MAX_TREE_DEPTH = 32;
+
+export class TreeTooDeep extends Error {}
+
+/** A copy of a tree node as a record without a prototype, so no key (not even __proto__) is more than a key. */
+function nodeCopy(value: unknown): Record<string, unknown> {
+  return Object.assign(Object.create(null) as Record<string, unknown>, isRecord(value) ? value : {});
+}
+
+/**
+ * The tree with `data` at `path` (none there when it is null); nodes left empty go. Walks the path in a loop, so a
+ * long path costs no stack; one deeper than MAX_TREE_DEPTH is refused.
+ */
+export function put(tree: unknown, path: string, data: unknown): unknown {
+  const keys = path.split('/').filter(Boolean);
+  if (keys.length > MAX_TREE_DEPTH) throw new TreeTooDeep(`A path has at most ${MAX_TREE_DEPTH} segments`);
+  if (!keys.length) return data;
+  const chain = [nodeCopy(tree)];
+  for (const key of keys.slice(0, -1)) {
+    const parent = chain.at(-1)!;
+    const child = nodeCopy(parent[key]);
+    parent[key] = child;
+    chain.push(child);
+  }
+  const last = keys.at(-1)!;
+  if (data === null || data === undefined) delete chain.at(-1)![last];
+  else chain.at(-1)![last] = data;
+  for (let at = chain.length - 1; at > 0; at -= 1) {
+    if (Object.keys(chain[at]!).length) break;
+    delete chain[at - 1]![keys[at - 1]!];
+  }
+  return Object.keys(chain[0]!).length ? chain[0] : null;
 }
 
 function patch(tree: unknown, path: string, data: Record<string, unknown>): unknown {
@@ -92,10 +117,12 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
 
   app.get<{ Params: { feed: string } }>('/stream/:feed', async (request, reply) => {
     const token = bearer(request);
-    const target = feed(request.params.feed);
-    if (!token || !(target.tokens.has(token) || accountToken(token))) {
+    // A refused call leaves nothing behind: the feed is made only for a caller with a good token.
+    const known = feeds(ctx).get(request.params.feed);
+    if (!token || !(known?.tokens.has(token) || accountToken(token))) {
       return refuse(reply, 401, 'UNAUTHORIZED', 'A valid access token is required');
     }
+    const target = known ?? feed(request.params.feed);
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
@@ -136,8 +163,13 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
     if (typeof path !== 'string' || !path.startsWith('/')) return badRequest(reply, 'The path starts with "/"');
     if (event === 'patch' && !isRecord(data)) return badRequest(reply, 'A patch carries a record');
     const target = feed(request.params.feed);
-    target.tree =
-      event === 'put' ? put(target.tree, path, data) : patch(target.tree, path, data as Record<string, unknown>);
+    try {
+      target.tree =
+        event === 'put' ? put(target.tree, path, data) : patch(target.tree, path, data as Record<string, unknown>);
+    } catch (error) {
+      if (error instanceof TreeTooDeep) return badRequest(reply, error.message);
+      throw error;
+    }
     broadcast(target, frame(event, { path, data }));
     return { tree: target.tree, clients: target.clients.size };
   });

@@ -67,7 +67,12 @@ export function registerWelcome(app: FastifyInstance, ctx: SimContext): void {
     const emailAddress = request.body?.emailAddress;
     if (typeof emailAddress !== 'string' || !emailAddress.trim()) return badRequest(reply, 'emailAddress is required');
     const user = ctx.state.userByEmail(emailAddress);
-    if (!user || !canSee(ctx, me, user.record.id)) return notFound(reply, 'No such user');
+    // One's own reminder, a co-member's, or the invitation of someone invited into a household one manages.
+    const invitedByMe = (userId: number) =>
+      ctx.state.memberships.some((m) => m.userId === userId && m.pending && isManager(ctx, me, m.groupId));
+    if (!user || !(canSee(ctx, me, user.record.id) || invitedByMe(user.record.id))) {
+      return notFound(reply, 'No such user');
+    }
     return {};
   });
 }

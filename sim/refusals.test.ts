@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimBrowser } from '../test/simbrowser';
+import { SESSION_COOKIE } from './context';
+import { MAX_BODY_BYTES, MAX_NAME_LENGTH } from './limits';
+import { buildSim, type Sim } from './server';
+import { SESSION_LIFETIME_MS } from './state';
+
+let sim: Sim;
+
+beforeEach(async () => {
+  sim = await buildSim({ test: true });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await sim.app.close();
+});
+
+const DEMO = ['demo@tarvo.test', 'demo1234'] as const;
+const GROUP_NAME = 'com.halvane.tarvo.group.name';
+const CREATE_HOUSEHOLD = '/platform/rest/v37/process/start/com.halvane.tarvo.bpm.process.TarvoGroupCreationProcess';
+
+const demo = () => new SimBrowser(sim.app).signIn(...DEMO);
+
+/** The demo user's session cookie, for requests whose bodies are written by hand. */
+async function demoCookie(): Promise<Record<string, string>> {
+  const res = await sim.app.inject({
+    method: 'POST',
+    url: '/platform/rest/v35/session/start',
+    payload: { username: DEMO[0], credential: DEMO[1], byPIN: false, guid: 't' },
+  });
+  return { cookie: String(res.headers['set-cookie']).split(';')[0]!, 'content-type': 'application/json' };
+}
+
+/** What the simulator holds that a refused call must not add to. */
+function stored() {
+  const state = sim.ctx.state;
+  return {
+    processes: state.processes.size,
+    sessions: state.sessions.size,
+    groups: JSON.stringify([...state.groups.values()]),
+    users: JSON.stringify([...state.users.values()].map((u) => u.record)),
+  };
+}
+
+async function raw(method: 'GET' | 'POST' | 'PUT', url: string, headers: Record<string, string>, payload?: string) {
+  const res = await sim.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+}
+
+describe('requests the platform refuses', () => {
+  it.each([
+    {
+      refusal: 'a session cookie whose escape does not decode',
+      send: async () => raw('GET', '/platform/rest/v37/user', { cookie: `${SESSION_COOKIE}=%E0%A4%A` }),
+      status: 401,
+    },
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((stepName) => ({
+      refusal: `a process step named ${stepName}`,
+      send: async () => {
+        const browser = await demo();
+        const { body } = await browser.call<{ processId: string; actionType: string }>('POST', CREATE_HOUSEHOLD, {});
+        return browser.call('PUT', '/platform/rest/v37/process/step', { ...body, stepName });
+      },
+      status: 400,
+    })),
+    {
+      refusal: 'a body over the size limit',
+      send: async () => {
+        const huge = JSON.stringify([
+          { name: 'com.example.note', scope: 'service', value: 'x'.repeat(MAX_BODY_BYTES) },
+        ]);
+        return raw('POST', '/platform/rest/v37/user/1001/attributes', await demoCookie(), huge);
+      },
+      status: 400,
+    },
+    {
+      refusal: 'a household name longer than the platform stores',
+      send: async () =>
+        (await demo()).call('POST', '/platform/rest/v37/group/501/attributes', [
+          { name: GROUP_NAME, scope: 'service', value: 'n'.repeat(MAX_NAME_LENGTH + 1) },
+        ]),
+      status: 400,
+    },
+    {
+      refusal: 'a widget name longer than the platform stores',
+      send: async () =>
+        (await demo()).call('PUT', '/platform/rest/v37/user/1001/subscription/3101/association', {
+          attributes: [{ name: 'widget.name', scope: 'service', value: 'w'.repeat(MAX_NAME_LENGTH + 1) }],
+        }),
+      status: 400,
+    },
+    {
+      refusal: 'a new member’s name longer than the platform stores',
+      send: async () =>
+        (await demo()).call('POST', '/platform/portal/welcome', {
+          displayName: 'p'.repeat(MAX_NAME_LENGTH + 1),
+          emailAddress: 'new@tarvo.test',
+          avatarUrl: '',
+          groupId: 501,
+        }),
+      status: 400,
+    },
+    {
+      refusal: 'a body nested deeper than the platform reads',
+      send: async () =>
+        raw(
+          'POST',
+          '/platform/rest/v37/group/501/attributes',
+          await demoCookie(),
+          `${'['.repeat(5000)}1${']'.repeat(5000)}`,
+        ),
+      status: 400,
+    },
+    {
+      refusal: 'a stream change at a path deeper than the tree allows',
+      send: async () =>
+        new SimBrowser(sim.app).call('POST', '/__sim/stream/deep/event', {
+          event: 'put',
+          path: `/${Array.from({ length: 5000 }, (_, n) => `k${n}`).join('/')}`,
+          data: 1,
+        }),
+      status: 400,
+    },
+    ...[
+      ['the household’s members', '/platform/rest/v37/group/503/users'],
+      ['its primary user', '/platform/rest/v37/user/1005'],
+      ['its primary user’s accounts', '/platform/rest/v37/user/1005/accounts'],
+    ].map(([what, url]) => ({
+      // The demo user is invited to Lake Cabin (503) and has not accepted.
+      refusal: `a read of ${what} on a pending invitation`,
+      send: async () => (await demo()).get(url!),
+      status: 404,
+    })),
+  ])('$refusal is answered $status with an operationError, and nothing is stored', async ({ send, status }) => {
+    const before = stored();
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ operationError: { code: expect.any(String) } });
+    const after = stored();
+    expect(after.groups).toBe(before.groups);
+    expect(after.users).toBe(before.users);
+  });
+
+  it('an unauthenticated process start that needs a user stores no process run', async () => {
+    const before = sim.ctx.state.processes.size;
+    const answer = await new SimBrowser(sim.app).call('POST', CREATE_HOUSEHOLD, {});
+    expect(answer.status).toBe(401);
+    expect(sim.ctx.state.processes.size).toBe(before);
+  });
+});
+
+describe('sessions as the platform keeps them', () => {
+  it('are HttpOnly, SameSite=Lax cookies that expire, and end on the platform when their time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const res = await sim.app.inject({
+      method: 'POST',
+      url: '/platform/rest/v35/session/start',
+      payload: { username: DEMO[0], credential: DEMO[1], byPIN: false, guid: 't' },
+    });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(new RegExp(`Max-Age=${SESSION_LIFETIME_MS / 1000}`));
+    const header = { cookie: cookie.split(';')[0]! };
+    expect((await raw('GET', '/platform/rest/v37/user', header)).status).toBe(200);
+    vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS + 1);
+    expect((await raw('GET', '/platform/rest/v37/user', header)).status).toBe(401);
+  });
+
+  it('a password change ends the user’s other sessions and keeps the one that changed it', async () => {
+    const here = await demo();
+    const elsewhere = await demo();
+    const CHANGE = '/platform/rest/v37/process/start/com.halvane.tarvo.bpm.process.ChangeCredentialProcess';
+    const { body } = await here.call<{ processId: string; actionType: string }>('POST', CHANGE, {});
+    const changed = await here.call('PUT', '/platform/rest/v37/process/step', {
+      ...body,
+      stepName: 'change',
+      parameters: { oldPassword: DEMO[1], newPassword: 'another1234', verifyPassword: 'another1234' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await here.get('/platform/rest/v37/user')).status).toBe(200);
+    expect((await elsewhere.get('/platform/rest/v37/user')).status).toBe(401);
+  });
+});
