@@ -128,4 +128,29 @@ describe('when validation runs', () => {
     expect(view.$el.hasClass('invalid')).toBe(false);
     expect(showsMessage(view)).toBe(false);
   });
+
+  it.each([
+    { to: 'a field of its own dialog', checked: true },
+    { to: 'nothing (the window lost the focus)', checked: true },
+    { to: 'another dialog opening over it', checked: false },
+  ])('left for $to, a blur-checked field is checked: $checked', ({ to, checked }) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="modal" id="own"></div><div class="modal" id="other"><button>Open</button></div>',
+    );
+    const view = new InputView({
+      inputId: 'field',
+      type: 'email',
+      inputPlaceholder: 'emailPlaceholder',
+      rules: ['required'],
+      label: 'email',
+      validateEvents: ['blur'],
+    });
+    view.render();
+    const neighbour = document.createElement('input');
+    $('#own').append(view.el, neighbour);
+    const target = to.startsWith('a field') ? neighbour : to.startsWith('another') ? $('#other button')[0] : null;
+    view.$('input').trigger($.Event('blur', { relatedTarget: target }));
+    expect(view.$el.hasClass('invalid')).toBe(checked);
+  });
 });

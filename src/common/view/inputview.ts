@@ -54,7 +54,9 @@ export class InputView extends View<Backbone.Model> {
           handlers[key] = [...(handlers[key] ?? []), handler];
         };
         for (const name of this.options.validateEvents ?? ['keyup']) {
-          add(name, name === 'keyup' ? (event) => this.onValidateKeyUp(event) : () => this.validate());
+          if (name === 'keyup') add(name, (event) => this.onValidateKeyUp(event));
+          else if (name === 'blur') add(name, (event) => this.onValidateBlur(event));
+          else add(name, () => this.validate());
         }
         for (const name of this.options.resetEvents ?? []) add(name, () => this.removeInvalidClass());
         const events: Record<string, (event: JQuery.TriggeredEvent) => void> = {};
@@ -122,6 +124,15 @@ export class InputView extends View<Backbone.Model> {
     this.messageBox?.hide();
     this.$el.removeClass('invalid');
     this.$('input').removeAttr('aria-invalid');
+  }
+
+  /** Another dialog opening over the field takes its focus; the user has not left the field for that. */
+  private onValidateBlur(event: JQuery.TriggeredEvent): void {
+    const to = ((event as JQuery.FocusOutEvent).relatedTarget ?? null) as Element | null;
+    const ownModal = this.el.closest('.modal');
+    const otherModal = to?.closest?.('.modal');
+    if (otherModal && otherModal !== ownModal) return;
+    this.validate();
   }
 
   private onValidateKeyUp(event: JQuery.TriggeredEvent): void {
