@@ -35,6 +35,10 @@ export interface Conf {
   staticMapUrl: string;
   /** The host of the product's web site, where the sign-up page's legal links point. */
   productSite: string;
+  /** The operator's support site, which the invalid-link message names. */
+  supportSite: string;
+  /** The phone app's pages in the two app stores, which the continue-in-the-app offer opens. */
+  mobileAppStores: { ios: string; android: string };
   routes: { public: RouteConf[]; protected: RouteConf[]; welcome: RouteConf[]; password: RouteConf[] };
   menu: { landerMenu: MenuItemConf[]; dashboardMenu: MenuItemConf[]; mobileMenu: MenuItemConf[] };
   availableLanguages: { label: string; value: string }[];
@@ -55,6 +59,11 @@ const base: Conf = {
   googleMapsApiKey: '',
   staticMapUrl: 'https://maps.googleapis.com/maps/api/staticmap',
   productSite: 'www.tarvo.example',
+  supportSite: 'support.tarvo.example',
+  mobileAppStores: {
+    ios: 'https://apps.apple.com/app/mytarvo/id1440002001',
+    android: 'https://play.google.com/store/apps/details?id=com.halvane.tarvo',
+  },
   routes: {
     public: [
       { path: '', moduleName: 'Lander' },

@@ -1,0 +1,41 @@
+// Page 1 of the continue-in-the-phone-app offer: open the app at this page's address, or go on in the browser.
+import app from '@/app';
+import { Countdown } from '@/common/util/countdown';
+import i18n from '@/common/util/i18n';
+import routeUtil from '@/common/util/route';
+import type { PageConf, WizardView } from '@/wizard/view/wizardview';
+import { continueInBrowserButton, deepLink, OFFER_PAGE, openAddress, sendThen } from './offer';
+
+export const PAGE_NAME = 'continue-in-mobile-app';
+/** How long the page waits after opening the app before it shows the store page, for when no app answered. */
+export const STORE_PAGE_DELAY_MS = 500;
+
+export function continueInMobileAppPageConf(wizard: WizardView): PageConf {
+  return {
+    ...OFFER_PAGE,
+    name: PAGE_NAME,
+    template: '#interstitial-wizard-template',
+    logoUrl: routeUtil.siteAddress(app.brand.altLogoPath ?? ''),
+    title: i18n.t('interstitial.continueInMobileApp.For the best experience switch to the %{name} App', {
+      name: app.brand.name,
+    }),
+    buttonViews: [
+      {
+        id: 'open-mobile-app',
+        label: 'Open App',
+        className: 'btn btn-primary btn-lg button-100',
+        locationEl: '#modal-footer',
+        action() {
+          sendThen(PAGE_NAME, 'continue-in-mobile-app', () => {
+            // The store page comes when the browser is still here, that is when no app took the address.
+            void new Countdown(STORE_PAGE_DELAY_MS).start().then(() => wizard.next());
+            openAddress(deepLink());
+          });
+        },
+      },
+      continueInBrowserButton(wizard, PAGE_NAME),
+    ],
+  };
+}
+
+export default continueInMobileAppPageConf;
