@@ -96,6 +96,9 @@ describe('the portal’s link check', () => {
   it.each([
     ['a valid link', 'reset-jo', 200, undefined],
     ['a used link, sent on to the invalid-link page', 'reset-used', 302, '/platform/portal/invalid'],
+    ['a used invitation', 'invite-used', 302, '/platform/portal/invalid'],
+    ['a used confirmation link', 'verify-used', 302, '/platform/portal/invalid'],
+    ['a confirmation link', 'verify-pat', 200, undefined],
     ['an unknown link', 'no-such-token', 403, undefined],
   ])('%s (%s) answers %i', async (_case, token, status, location) => {
     const answer = await browser().get(`/platform/portal/go/${token}`);
