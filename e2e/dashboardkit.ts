@@ -2,7 +2,7 @@
 // and accounts put in place through the simulator's hooks, and reading the grid the way a person sees it.
 import { expect, type Page } from '@playwright/test';
 import type { AccountRecord, Attribute, SubscriptionRecord } from '../src/common/wire';
-import { storeSession } from './support/signin';
+import { declineAppOffer, storeSession } from './support/signin';
 
 export const DEMO_USER_ID = 1001;
 export const TESTSAM_TYPE = 'com.halvane.velm.test.provider.testsam.subscription.TestsamAccount';
@@ -12,8 +12,14 @@ const FLAG = {
   visible: 'velm.enabledByUser',
 };
 
-/** A signed-in page for the dashboard's tests: the platform session and the stored flag (see support/signin). */
-export const signIn = (page: Page): Promise<void> => storeSession(page);
+/**
+ * A signed-in page for the dashboard's tests: the platform session and the stored flag (see support/signin); in a
+ * phone's browser the phone app has been declined before, as these tests are about the dashboard.
+ */
+export async function signIn(page: Page): Promise<void> {
+  await storeSession(page);
+  await declineAppOffer(page);
+}
 
 /** Lists the test plug-in in the platform's registry. */
 export async function addTestPlugin(page: Page, status = 'active'): Promise<void> {

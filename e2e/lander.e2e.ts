@@ -1,6 +1,6 @@
 import { devices, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { signInForm } from './support/signin';
+import { declineAppOffer, signInForm } from './support/signin';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
@@ -75,6 +75,8 @@ test.describe('on a phone', () => {
   test.use({ ...iPhone, viewport: { width: 390, height: 844 } });
 
   test('the front door puts the sign-in form under the hero, within the screen width', async ({ page }) => {
+    // The phone app's offer has been declined before.
+    await declineAppOffer(page);
     await expectFrontDoor(page);
     const heading = await heroHeading(page).boundingBox();
     const form = await signInForm(page).boundingBox();

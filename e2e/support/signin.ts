@@ -59,3 +59,13 @@ export async function storeSession(page: Page, who: Login = DEMO): Promise<void>
     window.localStorage.setItem('validsession', '1');
   });
 }
+
+/**
+ * A mobile browser that chose "Continue in browser" before: the phone app is not offered. For phone-browser tests
+ * about something else than the offer.
+ */
+export async function declineAppOffer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('interstitial:show-continue-in-mobile-app', 'false');
+  });
+}
