@@ -2,21 +2,16 @@ import { type APIRequestContext, request as apiRequest, devices, expect, type Pa
 import { UNVERIFIED_LOGIN } from '../sim/seed/users';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DEMO, JO, signInForm, signInThroughPage, storeSession, submitSignIn } from './support/signin';
+import { simRequests } from './support/sim';
 
 const PORTAL = '/platform/portal/go/';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
 async function portalRequests(page: Page): Promise<string[]> {
-  const log = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return log.filter((r) => r.path.startsWith(PORTAL)).map((r) => r.path);
+  return (await simRequests(page, (path) => path.startsWith(PORTAL))).map((r) => r.path);
 }
 
 /** Who the platform session of the page's browser belongs to. */

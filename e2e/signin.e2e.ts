@@ -1,24 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DEMO, signInForm, signInThroughPage, submitSignIn } from './support/signin';
+import { simRequests } from './support/sim';
 
 const SESSION_START = '/platform/rest/v35/session/start';
 const RESET_PASSWORD = '/platform/portal/resetpassword';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
-async function requestsTo(page: Page, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await page.request.get('/__sim/requests')).json()) as LoggedRequest[];
-  return log.filter((r) => r.path === path);
-}
+const requestsTo = (page: Page, path: string) => simRequests(page, (p) => p === path);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 

@@ -34,6 +34,14 @@ export function passwordInput(inputId: string, inputPlaceholder: string, autocom
   };
 }
 
+/** The new password and its repetition, as the change and set pages ask for them. */
+export function newPasswordInputs(): InputOptions[] {
+  return [
+    passwordInput('password-input', 'passwordPlaceholder', 'new-password'),
+    passwordInput('repeat-password-input', 'reenterPasswordPlaceholder', 'new-password'),
+  ];
+}
+
 /** The values of the page's fields, in order, exactly as typed. */
 export function typedValues(page: WizardPage): string[] {
   return (page.subInputViews ?? []).map((input) => input.inputValue());
@@ -75,8 +83,7 @@ export function changePasswordPageConf(wizard: WizardView): PageConf {
     },
     inputViews: [
       passwordInput('old-password-input', 'currentPasswordPlaceholder', 'current-password'),
-      passwordInput('password-input', 'passwordPlaceholder', 'new-password'),
-      passwordInput('repeat-password-input', 'reenterPasswordPlaceholder', 'new-password'),
+      ...newPasswordInputs(),
     ],
     buttonViews: [
       {

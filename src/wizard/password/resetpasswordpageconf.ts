@@ -4,6 +4,7 @@ import i from '@/common/util/i';
 import i18n from '@/common/util/i18n';
 import type { InputView } from '@/common/view/inputview';
 import type { AccountWizardView } from '@/wizard/signin/signinpageconf';
+import { EMAIL_FIELD } from '@/wizard/signup/accountfields';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
 
 export const RESET_PASSWORD_URL = '/platform/portal/resetpassword';
@@ -61,19 +62,7 @@ export function resetPasswordPageConf(wizard: WizardView): PageConf {
         .$('input')
         .val(view.email ?? '');
     },
-    inputViews: [
-      {
-        inputId: 'email-input',
-        type: 'email',
-        rules: ['required', 'email'],
-        inputPlaceholder: 'emailPlaceholder',
-        label: 'Email',
-        autocomplete: 'username',
-        validateEvents: ['blur'],
-        resetEvents: ['focus'],
-        locationEl: '#modal-content',
-      },
-    ],
+    inputViews: [{ ...EMAIL_FIELD, inputId: 'email-input', autocomplete: 'username' }],
     buttonViews: [
       {
         label: 'cancel',

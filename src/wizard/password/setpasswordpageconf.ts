@@ -4,7 +4,7 @@ import app from '@/app';
 import type { SetPasswordBPM } from '@/common/model/process/setpassword';
 import i18n from '@/common/util/i18n';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
-import { passwordInput, processFailureText, typedValues } from './changepasswordpageconf';
+import { newPasswordInputs, processFailureText, typedValues } from './changepasswordpageconf';
 
 export const PASSWORDS_DIFFER = 'common.error.error-new-and-verify-pwd-dont-match';
 
@@ -84,10 +84,7 @@ export function setPasswordPageConf(wizard: WizardView, client: SetPasswordBPM):
     onShow(this: SetPasswordPage) {
       showClose(this);
     },
-    inputViews: [
-      passwordInput('password-input', 'passwordPlaceholder', 'new-password'),
-      passwordInput('repeat-password-input', 'reenterPasswordPlaceholder', 'new-password'),
-    ],
+    inputViews: newPasswordInputs(),
     buttonViews: [
       {
         label: 'submit',

@@ -5,6 +5,7 @@ import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
 import type { InputView } from '@/common/view/inputview';
+import { EMAIL_FIELD, PASSWORD_FIELD } from '@/wizard/signup/accountfields';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
 
 /** The sign-in wizard's view: the e-mail typed on the form travels to the forgot-password pages. */
@@ -121,7 +122,6 @@ export function signInPageConf(wizard: WizardView): PageConf {
     ? { template: '#wizard-modal-sign-in-template', mainLogoPath: brand.mainLogoPath ?? '' }
     : {};
   const remembered = app.request<string | undefined>('session:get:username');
-  const blurValidated = { validateEvents: ['blur'], resetEvents: ['focus'], locationEl: '#modal-content' };
   return {
     name: 'signin-form',
     useLighterFontDefaultTemplate: true,
@@ -136,25 +136,8 @@ export function signInPageConf(wizard: WizardView): PageConf {
       if (key === 'enter') void signIn(this, wizard);
     },
     inputViews: [
-      {
-        inputId: 'gs-email-input',
-        type: 'email',
-        rules: ['required', 'email'],
-        inputPlaceholder: 'emailPlaceholder',
-        label: 'Email',
-        value: remembered ?? '',
-        autocomplete: 'username',
-        ...blurValidated,
-      },
-      {
-        inputId: 'gs-password-input',
-        type: 'password',
-        rules: ['required'],
-        inputPlaceholder: 'passwordPlaceholder',
-        label: 'Password',
-        autocomplete: 'current-password',
-        ...blurValidated,
-      },
+      { ...EMAIL_FIELD, value: remembered ?? '', autocomplete: 'username' },
+      { ...PASSWORD_FIELD, autocomplete: 'current-password' },
     ],
     buttonViews: [
       {
