@@ -7,6 +7,7 @@ import $ from 'jquery';
 import brandText from '../branding/brand.json?raw';
 import type { AppModule, ModuleStartOptions } from './common/appmodule';
 import deviceUtil from './common/util/device';
+import { statusOf } from './common/util/errorcode';
 import { COMMON_MODULES, SIGNED_IN_MODULES } from './common/util/loadgroups';
 import type { Logger } from './common/util/log';
 import moduleLoader from './common/util/module';
@@ -346,8 +347,7 @@ function startupFailed(reason: unknown): void {
   }
   // An unhandled rejection reaches the global failure handler (a 401 ends the session there, a 504 says so).
   void Promise.reject(reason);
-  const status = typeof reason === 'object' && reason !== null ? (reason as { status?: unknown }).status : undefined;
-  if (status !== 401) showRetry(reason);
+  if (statusOf(reason) !== 401) showRetry(reason);
 }
 
 /** The page never stays blank: the failure and a Retry that runs the transition again, in the main region. */

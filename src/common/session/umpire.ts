@@ -4,6 +4,7 @@ import app from '@/app';
 import ga from '@/common/evrec/ga';
 import type { User } from '@/common/model/user';
 import deviceUtil from '@/common/util/device';
+import { statusOf } from '@/common/util/errorcode';
 import health from '@/common/util/health';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
@@ -63,8 +64,8 @@ export const umpire = {
 
   onUnhandledRejection(reason: unknown): void {
     console.assert(false, reason);
-    const status = typeof reason === 'object' && reason !== null ? (reason as { status?: unknown }).status : undefined;
-    const handler = typeof status === 'number' ? HANDLERS[status] : undefined;
+    const status = statusOf(reason);
+    const handler = status === undefined ? undefined : HANDLERS[status];
     if (!handler) return;
     try {
       umpire[handler]();

@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import conf from '@/conf/conf';
 import type { AccessAnswer, PushFrame } from '../wire';
 import deviceUtil from './device';
+import { statusOf } from './errorcode';
 import i from './i';
 import log from './log';
 import { onBridgeEvent } from './phonebridge';
@@ -17,10 +18,6 @@ export const MAX_DELAY_MS = 60_000;
 const OPEN = 1;
 /** The access call's status when the platform session has ended: no point trying again. */
 const SESSION_ENDED = 401;
-
-function statusOf(failure: unknown): unknown {
-  return typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
-}
 
 export interface PushListener<Content = unknown> {
   type: string;

@@ -18,6 +18,12 @@ function statusToString(status?: number | null): ErrorSuffix {
   return (typeof status === 'number' ? SUFFIXES[status] : undefined) ?? 'somethingWentWrong';
 }
 
-const errorCode = { statusToString };
+/** The HTTP status of a failure when it is a REST failure record with one; anything else has none. */
+export function statusOf(failure: unknown): number | undefined {
+  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
+const errorCode = { statusToString, statusOf };
 
 export default errorCode;

@@ -3,7 +3,7 @@
 import Backbone from 'backbone';
 import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import app from '@/app';
-import errorCode from '@/common/util/errorcode';
+import errorCode, { statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import ButtonView from '@/common/view/buttonview';
 import { NoticeButtons } from '@/common/view/notice';
@@ -13,11 +13,6 @@ export interface StartupFailureOptions {
   failure: unknown;
   /** Runs the start again; settles when that attempt has ended, either way. */
   retry: () => Promise<unknown>;
-}
-
-function statusOf(failure: unknown): number | undefined {
-  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
-  return typeof status === 'number' ? status : undefined;
 }
 
 export class StartupFailureView extends View<Backbone.Model> {

@@ -2,7 +2,7 @@
 // The detail modal shows it when a detail fails to load; plug-ins show it inside their own views.
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
-import errorCode from '@/common/util/errorcode';
+import errorCode, { statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import type { WidgetModel } from '@/dashboard/til/widget';
 
@@ -12,11 +12,7 @@ export interface WidgetErrorViewOptions extends ViewOptions<Backbone.Model> {
   model?: WidgetModel;
 }
 
-/** The failure's HTTP status, when it carries one. */
-export function statusOf(failure: unknown): number | undefined {
-  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
-  return typeof status === 'number' ? status : undefined;
-}
+export { statusOf };
 
 export class WidgetErrorView extends View<Backbone.Model> {
   static {
