@@ -1,38 +1,25 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN, UNVERIFIED_LOGIN } from '../sim/seed/users';
-
-const SAM_LOGIN = { username: 'sam@tarvo.test', password: 'member1234' };
+import { UNVERIFIED_LOGIN } from '../sim/seed/users';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { SAM, signInThroughPage, storeSession } from './support/signin';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
-/** Signs in through the platform and marks the session as stored, as a returning visitor has it. */
-async function signIn(page: Page, login: { username: string; password: string } = DEMO_LOGIN): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: login.username, credential: login.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
-
 const content = (page: Page) => page.locator('#household-main');
 const sidebarMembers = (page: Page) => page.locator('#household-sidebar-items li');
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+test('signed in through the sign-in page, the menu leads to the default household', async ({ page }) => {
+  await signInThroughPage(page);
+  await page.locator('#menu-container').getByRole('link', { name: 'Household' }).click();
+  await expect(page).toHaveURL(/\/household\/501$/);
+  await expect(content(page).getByRole('heading', { name: 'Demo Home' })).toBeVisible();
+});
 
 test.describe('the household address', () => {
   test('the bare address opens the default household in place of its own history entry', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/dashboard');
     // Routing runs once the signed-in screen is up.
     await expect(page.locator('#page > *').first()).toBeVisible();
@@ -49,7 +36,7 @@ test.describe('the household address', () => {
   });
 
   test('a member page entered directly, with its tab, shows that member', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/501/user/1002/user-details');
     await expect(content(page).getByRole('heading', { name: 'Sam Member' })).toBeVisible();
     await expect(sidebarMembers(page).filter({ hasText: 'Sam' }).getByRole('link')).toHaveAttribute(
@@ -59,7 +46,7 @@ test.describe('the household address', () => {
   });
 
   test('the own page is shown for the signed-in user’s id', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/502/user/1001');
     await expect(content(page).getByRole('heading', { name: 'Alex Demo' })).toBeVisible();
     await expect(content(page)).toContainText('My things shared to this household');
@@ -72,7 +59,7 @@ test.describe('the household address', () => {
     ['a member id of nobody in the household', 'household/501/user/999'],
   ]) {
     test(`${what} leads to the default household`, async ({ page }) => {
-      await signIn(page);
+      await storeSession(page);
       await page.goto(`/${address}`);
       await expect(page).toHaveURL(/\/household\/501$/);
       await expect(content(page).getByRole('heading', { name: 'Demo Home' })).toBeVisible();
@@ -82,7 +69,7 @@ test.describe('the household address', () => {
   test('choosing a member and a household moves the address; the header brings back the household page', async ({
     page,
   }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/501');
     await sidebarMembers(page).filter({ hasText: 'Jo' }).getByRole('link').click();
     await expect(page).toHaveURL(/\/household\/501\/user\/1003\/things$/);
@@ -102,22 +89,22 @@ test.describe('the sidebar', () => {
   test('an administrator sees the own entry first, pending members with their tag, and the add-member tile', async ({
     page,
   }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/501');
     await expect(sidebarMembers(page)).toHaveText(['Alex', 'Jo', 'Robin (Pending)', 'Sam']);
     await expect(page.getByRole('button', { name: 'Add New Member' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a member sees no pending member and no add-member tile', async ({ page }) => {
-    await signIn(page, SAM_LOGIN);
+    await storeSession(page, SAM);
     await page.goto('/household/501');
     await expect(sidebarMembers(page)).toHaveText(['Sam', 'Alex', 'Jo']);
     await expect(page.getByRole('button', { name: 'Add New Member' })).toBeHidden();
   });
 
   test('a household that is full shows no add-member tile, even to its primary user', async ({ page }) => {
-    await signIn(page, UNVERIFIED_LOGIN);
+    await storeSession(page, UNVERIFIED_LOGIN);
     await page.goto('/household');
     await expect(sidebarMembers(page)).toHaveCount(5);
     await expect(page.getByRole('button', { name: 'Add New Member' })).toBeHidden();
@@ -127,14 +114,14 @@ test.describe('the sidebar', () => {
     page,
     browser,
   }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/501');
     await page.getByRole('button', { name: 'Choose a household' }).click();
     const list = page.locator('#household-picker-list');
     await expect(list.getByRole('link')).toHaveText(['Demo Home', 'Beach House', 'Create New Household']);
 
     const other = await browser.newPage();
-    await signIn(other, UNVERIFIED_LOGIN);
+    await storeSession(other, UNVERIFIED_LOGIN);
     await other.goto('/household');
     await other.getByRole('button', { name: 'Choose a household' }).click();
     await expect(other.locator('#household-picker-list').getByRole('link')).toHaveText(['Full House']);
@@ -147,7 +134,7 @@ test.describe('new households and members', () => {
   test('a household made from the picker is shown, and a member added there appears with their page', async ({
     page,
   }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/501');
     await page.getByRole('button', { name: 'Choose a household' }).click();
     await page.locator('#household-picker-list').getByRole('link', { name: 'Create New Household' }).click();
@@ -174,7 +161,7 @@ test.describe('new households and members', () => {
   });
 
   test('cancelling the create-household wizard changes nothing', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/502');
     await page.getByRole('button', { name: 'Choose a household' }).click();
     await page.locator('#household-picker-list').getByRole('link', { name: 'Create New Household' }).click();
@@ -187,7 +174,7 @@ test.describe('new households and members', () => {
 
 test.describe('Set as Default', () => {
   test('saves the household and reloads the page with it first', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/502');
     const button = content(page).getByRole('button', { name: 'Set as Default' });
     await expect(button).toBeEnabled();
@@ -198,7 +185,7 @@ test.describe('Set as Default', () => {
   });
 
   test('when refused gives its label back, keeps the former default and says so', async ({ page }) => {
-    await signIn(page);
+    await storeSession(page);
     await page.goto('/household/502');
     await page.request.post('/__sim/fault', {
       data: { method: 'POST', path: '/platform/rest/v37/user/1001/attributes', status: 500 },

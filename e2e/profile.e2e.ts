@@ -1,45 +1,25 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN, UNVERIFIED_LOGIN } from '../sim/seed/users';
+import { UNVERIFIED_LOGIN } from '../sim/seed/users';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { DEMO, type Login, storeSession } from './support/signin';
+import { simRequests } from './support/sim';
 
 const PROCESS_START = '/platform/rest/v37/process/start/com.halvane.tarvo.bpm.process.ChangeUserNameEmailProcess';
 const PROCESS_STEP = '/platform/rest/v37/process/step';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
-async function signIn(page: Page, login: { username: string; password: string } = DEMO_LOGIN): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: login.username, credential: login.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
-
-async function openProfile(page: Page, login?: { username: string; password: string }): Promise<void> {
-  await signIn(page, login);
+async function openProfile(page: Page, login?: Login): Promise<void> {
+  await storeSession(page, login);
   await page.goto('/settings');
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await page.request.delete('/__sim/requests');
 }
 
-async function requests(page: Page): Promise<LoggedRequest[]> {
-  return (await page.request.get('/__sim/requests')).json();
-}
-
 const changesSent = async (page: Page) =>
-  (await requests(page)).filter((r) => r.path === PROCESS_START || r.path === PROCESS_STEP);
+  (await simRequests(page)).filter((r) => r.path === PROCESS_START || r.path === PROCESS_STEP);
 
 test('a new name is saved through the profile process and the user stays signed in', async ({ page }) => {
   await openProfile(page);
@@ -51,8 +31,7 @@ test('a new name is saved through the profile process and the user stays signed 
   await expect(page).toHaveURL(/\/settings$/);
   const user = await (await page.request.get('/platform/rest/v37/user')).json();
   expect(user.displayName).toBe('Alex Renamed');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('a refused name change says so and leaves the platform as it was', async ({ page }) => {
@@ -106,7 +85,7 @@ test('choosing French saves it and reloads the page in French', async ({ page })
   await openProfile(page);
   await page.getByLabel('Choose Language').selectOption('fr');
   await expect(page.getByRole('heading', { name: 'Profil' })).toBeVisible();
-  const saved = (await requests(page)).find((r) => r.path === '/platform/rest/v37/user/1001/attributes');
+  const saved = (await simRequests(page)).find((r) => r.path === '/platform/rest/v37/user/1001/attributes');
   expect(saved?.body).toEqual([{ name: 'locale', scope: 'service', value: 'fr' }]);
 });
 
@@ -133,7 +112,7 @@ test('an unverified user is reminded to confirm the address, and Resend silences
   await expect(banner).toContainText("Hey Pat Newcomer, don't forget to confirm");
   await banner.getByRole('button', { name: 'Resend' }).click();
   await expect(banner).toHaveCount(0);
-  const resent = (await requests(page)).find((r) => r.path === '/platform/portal/resendwelcome');
+  const resent = (await simRequests(page)).find((r) => r.path === '/platform/portal/resendwelcome');
   expect(resent?.body).toEqual({ emailAddress: UNVERIFIED_LOGIN.username });
   await page.evaluate(() => {
     window.history.pushState(null, '', '/household');
@@ -158,4 +137,39 @@ test('an avatar chosen in the avatar wizard shows on the profile page and is sav
   await expect(page.locator('.change-avatar-control img')).toHaveAttribute('src', /tarvo-avatar-4\.png$/);
   const user = await (await page.request.get('/platform/rest/v37/user')).json();
   expect(user.avatarUrl).toMatch(/tarvo-avatar-4\.png$/);
+});
+
+test('the password is changed from the profile page through its wizard', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await dialog.getByLabel('Current password').fill(DEMO.password);
+  await dialog.getByLabel('Enter a password').fill('brand-new-1');
+  await dialog.getByLabel('Re-enter the password').fill('brand-new-1');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Password Changed' })).toBeVisible();
+  await dialog.locator('#modal-footer').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+});
+
+test('the menu shows a new name while it is saved, and the former one again when the save is refused', async ({
+  page,
+}) => {
+  await openProfile(page);
+  const menuName = page.locator('#menu-container .menu-avatar-name');
+  await expect(menuName).toHaveText('Alex');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/platform/rest/v37/process/step', async (route) => {
+    await held;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
+  await page.getByLabel('Name').fill('Robin Renamed');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(menuName).toHaveText('Robin');
+  release();
+  await expect(page.getByText('Error saving changes')).toBeVisible();
+  await expect(menuName).toHaveText('Alex');
 });

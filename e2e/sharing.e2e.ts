@@ -1,43 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DEMO_LOGIN, UNVERIFIED_LOGIN } from '../sim/seed/users';
+import { UNVERIFIED_LOGIN } from '../sim/seed/users';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { JO, type Login, SAM, storeSession } from './support/signin';
+import { simRequests } from './support/sim';
 
-type Login = { username: string; password: string };
-const SAM_LOGIN: Login = { username: 'sam@tarvo.test', password: 'member1234' };
-const JO_LOGIN: Login = { username: 'jo@tarvo.test', password: 'admin1234' };
 /** Alex's front door, shared with Sam alone at the start. */
 const FRONT_DOOR = '/platform/rest/v37/subscription/3007/attributes';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
 
-async function signIn(page: Page, login: Login = DEMO_LOGIN): Promise<void> {
-  const answer = await page.request.post('/platform/rest/v35/session/start', {
-    data: { username: login.username, credential: login.password, byPIN: false, guid: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  await page.addInitScript(() => {
-    if (window.sessionStorage.getItem('e2e-seeded')) return;
-    window.sessionStorage.setItem('e2e-seeded', '1');
-    window.localStorage.setItem('validsession', '1');
-  });
-}
-
 async function open(page: Page, address: string, login?: Login): Promise<void> {
-  await signIn(page, login);
+  await storeSession(page, login);
   await page.goto(`/${address}`);
   await expect(content(page).locator('.household-name-input')).toBeVisible();
-}
-
-async function requests(page: Page): Promise<LoggedRequest[]> {
-  return (await page.request.get('/__sim/requests')).json();
 }
 
 const content = (page: Page) => page.locator('#household-main');
@@ -54,12 +31,6 @@ async function chooseMember(page: Page, firstName: string): Promise<void> {
   await expect(content(page).locator('.household-name-input')).toHaveValue(new RegExp(`^${firstName}`));
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.describe('sharing a thing', () => {
   test('with the household: every tile turns plain, and the member pages show it shared', async ({ page }) => {
     await open(page, 'household/501/user/1001');
@@ -72,7 +43,7 @@ test.describe('sharing a thing', () => {
     await expect(door.getByText('Who do you want to share this with?')).toBeVisible();
     await expect(tiles(door)).toHaveText(['Jo', 'Sam']);
     for (const tile of await tiles(door).all()) await expect(tileShared(tile)).toHaveAttribute('aria-pressed', 'true');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
 
     await chooseMember(page, 'Jo');
     await expect(shareSwitch(thingRow(page, 'front door'))).toBeChecked();
@@ -87,7 +58,7 @@ test.describe('sharing a thing', () => {
     await tileShared(tiles(door).filter({ hasText: 'Jo' })).click();
     await expect(tileShared(tiles(door).filter({ hasText: 'Jo' }))).toHaveAttribute('aria-pressed', 'false');
     await expect(tiles(door).filter({ hasText: 'Jo' }).locator('img')).toHaveAttribute('src', /-grey\.png$/);
-    const jo = (await requests(page)).find(
+    const jo = (await simRequests(page)).find(
       (r) => r.path === '/platform/rest/v37/user/1003/subscription/3007/association',
     );
     expect(jo?.body).toEqual({ flags: { 'velm.permission.execute': 'false' } });
@@ -137,7 +108,7 @@ test.describe('sharing a thing', () => {
     await bridge.locator('.household-share-switch').click();
     await expect(page.getByText("You can't share things until you verify your email.")).toBeVisible();
     await expect(shareSwitch(bridge)).not.toBeChecked();
-    expect((await requests(page)).filter((r) => r.method !== 'GET')).toEqual([]);
+    expect((await simRequests(page)).filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
   test('moving between the household pages saves no widget name or position', async ({ page }) => {
@@ -146,7 +117,7 @@ test.describe('sharing a thing', () => {
     await chooseMember(page, 'Sam');
     await page.getByRole('button', { name: 'Demo Home' }).click();
     await expect(content(page).locator('.household-name-input')).toHaveValue('Demo Home');
-    const writes = (await requests(page)).filter((r) => r.method !== 'GET');
+    const writes = (await simRequests(page)).filter((r) => r.method !== 'GET');
     expect(writes).toEqual([]);
   });
 });
@@ -172,7 +143,7 @@ test.describe('the household name', () => {
     await nameInput(page).press('Enter');
     await expect(page.getByText('Household name cannot be empty')).toBeVisible();
     await expect(nameInput(page)).toHaveValue('Demo Home');
-    expect((await requests(page)).filter((r) => r.method !== 'GET')).toEqual([]);
+    expect((await simRequests(page)).filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
   test('a refused name says so and the former name comes back', async ({ page }) => {
@@ -206,11 +177,11 @@ test.describe('members', () => {
     await content(page).getByRole('button', { name: 'Resend Invitation' }).click();
     await expect(page.getByText('Invitation has been sent')).toBeVisible();
     await expect(content(page).getByRole('button', { name: 'Remove User' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('a member who is not an administrator sees no controls on a pending member’s page', async ({ page }) => {
-    await open(page, 'household/501/user/1004/user-details', SAM_LOGIN);
+    await open(page, 'household/501/user/1004/user-details', SAM);
     await expect(content(page).locator('.household-name-input')).toHaveValue('Robin Invitee');
     await expect(content(page).getByRole('button', { name: 'Resend Invitation' })).toBeHidden();
     await expect(content(page).getByRole('button', { name: 'Remove User' })).toBeHidden();
@@ -256,7 +227,7 @@ test.describe('leaving a household', () => {
   });
 
   test('leaving the last household starts the create-household wizard, which cannot be cancelled', async ({ page }) => {
-    await open(page, 'household/501', JO_LOGIN);
+    await open(page, 'household/501', JO);
     await content(page).getByRole('button', { name: 'Are you sure you want to leave this group?' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
     const wizard = page.getByRole('dialog');

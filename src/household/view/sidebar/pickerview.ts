@@ -6,6 +6,7 @@ import app from '@/app';
 import type { Groups } from '@/common/collection/groups';
 import { GROUP_AVATAR, type Group } from '@/common/model/group';
 import { sameId, type User } from '@/common/model/user';
+import '@/common/util/dropdown';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
 import { MemberView } from '@/common/view/memberview';
@@ -27,14 +28,12 @@ export class PickerView extends CollectionView<Entry, EntryView> {
   static {
     Object.assign(this.prototype, {
       template: '#household-picker-view-template',
+      // The chevron's drop-down opens this element (its data-target).
+      id: 'household-picker',
       className: 'household-sidebar-item dropdown household-picker',
       childViewContainer: '#household-picker-list',
       childViewEvents: { select: 'onChildSelect' },
-      events: {
-        'click .household-picker-selected': 'onSelectedGroupClick',
-        'click .household-picker-toggle': 'onToggleClick',
-        'keydown .household-picker-list': 'onListKeyDown',
-      },
+      events: { 'click .household-picker-selected': 'onSelectedGroupClick' },
       childView(model: Entry) {
         return model.get('fixed') ? PickerItemView : MemberView;
       },
@@ -50,9 +49,6 @@ export class PickerView extends CollectionView<Entry, EntryView> {
   declare groups: Groups;
   declare group: Group | undefined;
   declare createEntry: Entry | undefined;
-  private closeOnOutsideClick = (event: MouseEvent) => {
-    if (!this.el.contains(event.target as Node)) this.setOpen(false);
-  };
 
   constructor() {
     super({ collection: new Backbone.Collection<Entry>() });
@@ -66,7 +62,6 @@ export class PickerView extends CollectionView<Entry, EntryView> {
     this.fill();
     this.listenTo(this.groups, 'remove', this.onGroupsRemove);
     this.listenTo(this.groups, 'reset', this.onGroupsReset);
-    document.addEventListener('click', this.closeOnOutsideClick, true);
   }
 
   templateContext(): Record<string, unknown> {
@@ -77,10 +72,6 @@ export class PickerView extends CollectionView<Entry, EntryView> {
     this.updateSelectedGroup();
   }
 
-  override onDestroy(): void {
-    document.removeEventListener('click', this.closeOnOutsideClick, true);
-  }
-
   /** The active households in list order, then the create entry while fewer than five households are known. */
   fill(): void {
     const entries: Entry[] = [...this.groups.getActive()];
@@ -89,7 +80,6 @@ export class PickerView extends CollectionView<Entry, EntryView> {
   }
 
   onChildSelect(entry: Entry): void {
-    this.setOpen(false);
     if (entry.get('fixed')) {
       const me = app.request<User>('session:get:user');
       if (me.hasVerifiedEmail()) this.trigger('create:group');
@@ -114,22 +104,6 @@ export class PickerView extends CollectionView<Entry, EntryView> {
   onSelectedGroupClick(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
     if (this.group) this.trigger('select:group', this.group);
-  }
-
-  onToggleClick(event: JQuery.TriggeredEvent): void {
-    event.preventDefault();
-    this.setOpen(!this.el.classList.contains('open'));
-  }
-
-  onListKeyDown(event: JQuery.TriggeredEvent): void {
-    if (event.key !== 'Escape') return;
-    this.setOpen(false);
-    this.$('.household-picker-toggle').trigger('focus');
-  }
-
-  setOpen(open: boolean): void {
-    this.el.classList.toggle('open', open);
-    this.$('.household-picker-toggle').attr('aria-expanded', String(open));
   }
 
   setGroup(group: Group | undefined): void {

@@ -179,6 +179,8 @@ describe('the household picker', () => {
   it('opens only by its chevron, and shows the household name as text in its header', () => {
     start({ households: [groupRecord(501, '<b>Home</b>', 'velm.role.primary'), ...HOUSEHOLDS().slice(1)] });
     const picker = new PickerView().render();
+    // The page's drop-down behaviour listens on the document.
+    document.body.appendChild(picker.el);
     picker.setGroup(page.group(501));
     expect(picker.$('.household-picker-name').text()).toBe('<b>Home</b>');
     expect(picker.$('b')).toHaveLength(0);
@@ -186,6 +188,8 @@ describe('the household picker', () => {
     expect(picker.el.classList.contains('open')).toBe(false);
     picker.$('.household-picker-toggle').trigger('click');
     expect(picker.el.classList.contains('open')).toBe(true);
+    picker.$('.household-picker-item a').first().trigger('click');
+    expect(picker.el.classList.contains('open')).toBe(false);
     picker.destroy();
   });
 
