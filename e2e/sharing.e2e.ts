@@ -160,8 +160,9 @@ test.describe('the household name', () => {
 
   test('a member cannot edit it', async ({ page }) => {
     await open(page, 'household/502');
-    await nameInput(page).click();
+    await nameInput(page).dispatchEvent('click');
     await expect(nameInput(page)).toHaveAttribute('readonly', '');
+    await expect(nameInput(page)).toHaveAttribute('tabindex', '-1');
   });
 });
 

@@ -52,10 +52,14 @@ export class HeaderView extends View<Backbone.Model> {
   }
 
   override onRender(): void {
+    // Out of the keyboard's way until the name turns out to be editable.
+    this.input().tabIndex = -1;
     Promise.resolve(this.editable).then(
       (editable) => {
         this.isEditable = editable === true;
-        if (this.isEditable && !this.isDestroyed()) this.el.classList.add('editable');
+        if (!this.isEditable || this.isDestroyed()) return;
+        this.el.classList.add('editable');
+        this.input().tabIndex = 0;
       },
       () => undefined,
     );
