@@ -20,7 +20,10 @@ export interface GroupRoots {
 
 /** The load groups of the core, then one group per plug-in that has a main module. */
 export function groupRoots(): GroupRoots[] {
-  const core = LOAD_GROUPS.map((g) => ({ name: g.name, files: g.modules.map((id) => join(root, 'src', `${id}.ts`)) }));
+  const core = LOAD_GROUPS.map((g) => ({
+    name: g.name,
+    files: [...g.modules, ...(g.fetched ?? [])].map((id) => join(root, 'src', `${id}.ts`)),
+  }));
   const apps = join(root, 'applications');
   const plugins = existsSync(apps)
     ? readdirSync(apps)

@@ -5,7 +5,7 @@
 // - The bundled style sheets move to the end of the body: what stands above them (the shell) paints without
 //   waiting for them, while the scripts still wait for them, so no screen is ever drawn unstyled.
 // - Preload hints: the common group always; the landing or the signed-in group, as the stored session flag says;
-//   the phrase pack of the browser's language; the text font.
+//   the phrase pack of the browser's language; the text face's file, fetched into the cache.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { imageSize } from 'image-size';
@@ -79,12 +79,13 @@ const phrasePacks = () =>
 function hintScript(
   landing: { scripts: string[]; styles: string[] },
   signedIn: { scripts: string[]; styles: string[] },
+  fonts: string[],
 ): string {
   const args = JSON.stringify([
     [landing.scripts, landing.styles],
     [signedIn.scripts, signedIn.styles],
   ]);
-  return `(function (groups, packs, map) {
+  return `(function (groups, packs, map, fonts) {
   if (!/^https?:$/.test(location.protocol)) return;
   var flag = null;
   try { flag = localStorage.getItem(${JSON.stringify(SESSION_FLAG)}); } catch (e) {}
@@ -103,7 +104,9 @@ function hintScript(
   lang = map[lang] || lang;
   // Without a pack of its own, the page first asks for one anyway and then falls back on English.
   if (packs.indexOf(lang) >= 0) hint('/language/' + lang + '.json', 'preload', 'fetch');
-})(${args}, ${JSON.stringify(phrasePacks())}, ${JSON.stringify(LOCALE_MAP)});`;
+  // Fetched into the cache rather than preloaded: a preloaded font would hold the first paint until it is in.
+  fonts.forEach(function (href) { fetch(href).catch(function () {}); });
+})(${args}, ${JSON.stringify(phrasePacks())}, ${JSON.stringify(LOCALE_MAP)}, ${JSON.stringify(fonts)});`;
 }
 
 function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
@@ -126,21 +129,17 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
   for (const f of common.scripts) already.add(f.slice(base.length));
   const later = (name: string) => {
     const files = group(name);
-    return { scripts: files.scripts.filter((f) => !common.scripts.includes(f)), styles: files.styles };
+    return {
+      scripts: files.scripts.filter((f) => !common.scripts.includes(f)),
+      styles: files.styles.filter((f) => !common.styles.includes(f)),
+    };
   };
-  // The text face of every screen: when it is there before the first screen, no text moves as it swaps in.
+  // The text face of every screen (see common/util/fonts).
   const fonts = Object.values(bundle)
     .filter((a) => a.type === 'asset' && EARLY_FONTS.some((f) => f.test(a.fileName)))
     .map((a) => base + a.fileName);
   return [
-    { tag: 'script', children: hintScript(later('landing'), later('signedin')), injectTo: 'head' },
-    ...fonts.map(
-      (href): HtmlTagDescriptor => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
-        injectTo: 'head',
-      }),
-    ),
+    { tag: 'script', children: hintScript(later('landing'), later('signedin'), fonts), injectTo: 'head' },
     ...common.scripts.map(
       (href): HtmlTagDescriptor => ({
         tag: 'link',

@@ -32,9 +32,17 @@ export const SIGNED_IN_MODULES = [
   'settings/settings',
 ];
 
+/**
+ * Loaded later, and only on the signed-in road (the menus load the notification centre when they are first built):
+ * downloaded with the signed-in group, run when they are loaded.
+ */
+export const SIGNED_IN_FETCHED = ['menu/view/notificationcenter/notificationcenterview'];
+
 export interface LoadGroup {
   name: string;
   modules: string[];
+  /** Modules downloaded with the group that start-up does not load with it. */
+  fetched?: string[];
 }
 
 /**
@@ -44,5 +52,5 @@ export interface LoadGroup {
 export const LOAD_GROUPS: LoadGroup[] = [
   { name: 'common', modules: [...START_MODULES, ...COMMON_MODULES] },
   { name: 'landing', modules: LANDING_MODULES },
-  { name: 'signedin', modules: SIGNED_IN_MODULES },
+  { name: 'signedin', modules: SIGNED_IN_MODULES, fetched: SIGNED_IN_FETCHED },
 ];
