@@ -6,6 +6,7 @@
 // the run still ends well. A new page to measure is one more entry in PAGES.
 
 import { type ChildProcess, spawn } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -120,7 +121,7 @@ async function startSim(): Promise<ChildProcess> {
 
 interface Load {
   readyAt: number;
-  requests: (Timed & { kind: string; wire: number })[];
+  requests: (Timed & { kind: string; wire: number; cached: boolean })[];
   paint: number;
   layoutShift: number;
   unsizedImages: number;
@@ -191,10 +192,23 @@ async function load(page: Page, pageCase: PageCase): Promise<Load> {
       firstByte: e.responseStart,
       end: e.responseEnd,
       wire: e.encodedBodySize,
+      // Answered from the browser's cache: no round trip.
+      cached: e.transferSize === 0 && e.decodedBodySize > 0,
     }));
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    // An image is sized when a copy without its picture takes the same box: its attributes or its style give it,
+    // so nothing moves when the picture arrives.
     const images = [...document.images].filter((img) => img.getClientRects().length > 0);
-    const unsizedImages = images.filter((img) => !img.getAttribute('width') || !img.getAttribute('height')).length;
+    const unsizedImages = images.filter((img) => {
+      const probe = img.cloneNode() as HTMLImageElement;
+      probe.removeAttribute('src');
+      probe.removeAttribute('srcset');
+      probe.style.visibility = 'hidden';
+      img.after(probe);
+      const [a, b] = [img.getBoundingClientRect(), probe.getBoundingClientRect()];
+      probe.remove();
+      return Math.round(a.width) !== Math.round(b.width) || Math.round(a.height) !== Math.round(b.height);
+    }).length;
     const seen = (window as unknown as { __bench: { shift: number } }).__bench;
     return { readyAt, requests, paint, layoutShift: seen.shift, unsizedImages };
   }, pageCase.readyMark);
@@ -233,7 +247,7 @@ async function firstLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]
     let gzip = 0;
     for (const r of code) gzip += (await bodies.get(r.url)) ?? 0;
     const wire = code.reduce((sum, r) => sum + r.wire, 0);
-    const chain = dependentChain(before);
+    const chain = dependentChain(before.filter((r) => !r.cached));
     const firstScript = Math.min(...code.filter((r) => isScript(r.url)).map((r) => r.end));
     const b = pageCase.budgets;
     const figures: Figure[] = [
@@ -578,7 +592,11 @@ async function main(): Promise<void> {
     await browser.close();
     sim.kill();
   }
-  console.log(`Start-up benchmark of the build in ${dist}/, Chromium ${version}`);
+  // Timings stretch on a busy machine: the load says how busy it was.
+  const [load1] = loadavg();
+  console.log(
+    `Start-up benchmark of the build in ${dist}/, Chromium ${version}; load average ${load1!.toFixed(1)} on ${availableParallelism()} cores`,
+  );
   console.log(report(sections));
 }
 
