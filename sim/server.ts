@@ -23,6 +23,7 @@ import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
 import { registerGarageio } from './services/garageio';
+import { registerWeather } from './services/weather';
 import { SimState } from './state';
 import { registerTestPlugin } from './testplugin';
 
@@ -96,6 +97,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
   registerGarageio(app, ctx);
+  registerWeather(app, ctx);
   if (options.test) registerDeviceHooks(app, ctx);
   if (options.test) registerTestPlugin(app, ctx);
   app.addHook('preClose', async () => stopDevices(ctx));
