@@ -133,6 +133,26 @@ test.describe('with the device’s position at hand', () => {
     await expect(tileNames(frame(page))).toHaveText(['Helsinki', 'Toronto', 'Paris', 'Rome']);
   });
 
+  test('from the keyboard: a suggestion taken with the arrow keys and Enter, then Save', async ({ page }) => {
+    await openWeather(page);
+    await turnOver(page);
+    await page.keyboard.press('Tab');
+    await expect(frame(page).getByLabel('Quick Add Location')).toBeFocused();
+    await page.keyboard.type('lis');
+    await expect(frame(page).getByRole('option', { name: 'Lisbon, Portugal' })).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(frame(page).getByRole('option', { name: 'Lisbon, Portugal' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(frame(page).getByLabel('Quick Add Location')).toHaveValue('Lisbon, Portugal');
+    await page.keyboard.press('Tab');
+    await expect(frame(page).getByLabel('Units')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(frame(page).getByRole('button', { name: 'Save' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Updated Settings' })).toBeVisible();
+    await expect(tileNames(frame(page))).toHaveText(['Helsinki', 'Toronto', 'Paris', 'Lisbon']);
+  });
+
   test('Save while suggestions wait for a choice sends nothing', async ({ page }) => {
     await openWeather(page);
     await turnOver(page);

@@ -27,7 +27,8 @@ export class BackfaceView extends View<BackfaceModel> {
       template: '#weather-widget-backface-itemview-template',
       CompletionsCollection: Completions,
       events: {
-        keyup: 'onKeyUp',
+        keyup: 'onBackfaceKeyUp',
+        keydown: 'onBackfaceKeyDown',
         'focusout .autocomplete-input': 'onFocusOut',
         'submit form': 'onSubmit',
       },
@@ -44,6 +45,7 @@ export class BackfaceView extends View<BackfaceModel> {
   declare autoCompleteView: AutoCompletable['autoCompleteView'];
   declare selectedAutoCompleteModel: AutoCompletable['selectedAutoCompleteModel'];
   declare onKeyUp: AutoCompletable['onKeyUp'];
+  declare onItemSelect: AutoCompletable['onItemSelect'];
   declare removeAutoCompleteView: AutoCompletable['removeAutoCompleteView'];
 
   constructor(options: BackfaceViewOptions) {
@@ -90,6 +92,56 @@ export class BackfaceView extends View<BackfaceModel> {
 
   onSubmit(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
+  }
+
+  private suggestionItems(): HTMLElement[] {
+    return this.isAutoCompleteVisible ? this.$('.autocomplete-results .autocomplete-item').get() : [];
+  }
+
+  /**
+   * Every key release looks the text up again after 300 ms, forgetting the choice; but not the keys that move
+   * through the form or the suggestions (Tab, Shift, Save pressed from the keyboard, the list's own keys).
+   */
+  onBackfaceKeyUp(event: JQuery.KeyUpEvent): void {
+    const target = event.target as HTMLElement;
+    const items = this.suggestionItems();
+    const at = items.indexOf(target);
+    if (at >= 0) {
+      if (event.key === 'Enter' || event.key === ' ') this.chooseSuggestion(at);
+      return;
+    }
+    if (event.key === 'Tab' || event.key === 'Shift' || target === this.saveButton?.el) return;
+    this.onKeyUp();
+  }
+
+  /** Down from the field goes into the suggestions; up and down move through them, Escape closes them. */
+  onBackfaceKeyDown(event: JQuery.KeyDownEvent): void {
+    const items = this.suggestionItems();
+    if (!items.length) return;
+    const field = this.input()[0];
+    const at = items.indexOf(event.target as HTMLElement);
+    const focus = (element: HTMLElement | undefined) => {
+      if (!element) return;
+      event.preventDefault();
+      if (element !== field) element.tabIndex = -1;
+      element.focus();
+    };
+    if (event.target === field && event.key === 'ArrowDown') focus(items[0]);
+    if (at < 0) return;
+    if (event.key === 'ArrowDown') focus(items[at + 1]);
+    else if (event.key === 'ArrowUp') focus(items[at - 1] ?? field);
+    else if (event.key === 'Escape') {
+      this.removeAutoCompleteView();
+      focus(field);
+    } else if (event.key === 'Enter' || event.key === ' ') event.preventDefault();
+  }
+
+  /** A suggestion chosen from the keyboard; the field has the focus again. */
+  private chooseSuggestion(index: number): void {
+    const suggestion = this.autoCompleteView?.collection.at(index);
+    if (!suggestion) return;
+    this.onItemSelect(suggestion);
+    this.input().trigger('focus');
   }
 
   /** Save: the chosen place and a changed unit, both at once; then one reload, one refill, and back to the face. */
