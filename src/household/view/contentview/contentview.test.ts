@@ -341,7 +341,11 @@ describe('the member tiles', () => {
     await vi.waitFor(() => expect(tiles(v)).toHaveLength(2));
     firstRow(v).find('.household-share-tile a').first().trigger('click');
     expect(page.net.calls.filter((c) => c.method === 'PUT')).toEqual([]);
-    firstRow(v).find('.household-share-tile a').last().trigger('click');
+    // Space, as on any button.
+    firstRow(v)
+      .find('.household-share-tile a')
+      .last()[0]
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     await vi.waitFor(() => expect(page.toast).toHaveBeenCalledWith(SHARES_UPDATED));
     expect(tiles(v).at(-1)).toEqual({ name: 'Sam', grey: true });
   });

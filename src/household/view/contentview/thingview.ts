@@ -54,10 +54,20 @@ export class ShareTile extends Backbone.Model {
 /** A member tile: plain avatar while shared, grey otherwise; a state not yet known takes no clicks. */
 export class ShareTileView extends MemberView {
   static {
-    Object.assign(this.prototype, { className: 'entity household-share-tile' });
+    Object.assign(this.prototype, {
+      className: 'entity household-share-tile',
+      events: { click: 'onClick', 'keydown a': 'onTileKeyDown' },
+    });
   }
 
   declare dataModel: ShareTile;
+
+  /** A button answers Space as well as Enter. */
+  onTileKeyDown(event: JQuery.TriggeredEvent): void {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
+  }
 
   override onRender(): void {
     const state = this.dataModel.shareState;
