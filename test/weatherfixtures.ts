@@ -2,9 +2,12 @@
 // for the tests of the weather plug-in. The things come through the real account list.
 import { vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
+import i18n from '@/common/util/i18n';
 import type { Attribute } from '@/common/wire';
-import { accountRecord, attribute, subscriptionRecord } from './accountrecords';
-import type { FakeFetch } from './fakefetch';
+import weatherPack from '../applications/weather/language/en.json';
+import corePack from '../language/en.json';
+import { accountRecord, attribute, signInAs, subscriptionRecord } from './accountrecords';
+import { type FakeFetch, installFakeFetch } from './fakefetch';
 import { thingsFrom } from './widgetfixtures';
 
 export const WEATHER_ACCOUNT = 'com.halvane.velm.weather.provider.subscription.WeatherAccount';
@@ -98,4 +101,23 @@ export function answerConditions(net: FakeFetch, answer = conditions('Clear', '2
 /** The conditions requests made so far. */
 export function conditionsCalls(net: FakeFetch) {
   return net.calls.filter((call) => /\/weather\/current\/(geo\/)?query$/.test(call.path));
+}
+
+export const LOOKUP = '/weather/rest/v35/weather/current/location';
+/** Where the device is unless a test says otherwise. */
+export const OSLO = { latitude: 59.91, longitude: 10.75 };
+
+/**
+ * What a test of the weather plug-in starts from: the English phrases, a signed-in user, the fake network with
+ * the weather service answering (clear and 21°C, the device's place Oslo), and the device at Oslo.
+ */
+export function weatherTest(): FakeFetch {
+  i18n.polyglot.extend(corePack);
+  i18n.polyglot.extend(weatherPack);
+  signInAs();
+  const net = installFakeFetch();
+  net.route('GET', LOOKUP, { body: JSON.stringify('Oslo, Norway') });
+  answerConditions(net);
+  devicePosition(OSLO);
+  return net;
 }

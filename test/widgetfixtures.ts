@@ -1,9 +1,18 @@
 // Things built from account records and stand-in plug-in main modules, for the tests of the dashboard's widgets.
 // The things come through the real account list; the plug-ins register real widget models.
 import Backbone from 'backbone';
+import type { View } from 'backbone.marionette';
+import type { Thing } from '@/common/tal/thing';
 import { Things } from '@/common/tal/things';
 import type { AccountRecord, SamRecord } from '@/common/wire';
-import { type PluginModule, WidgetModel, type WidgetRegistration } from '@/dashboard/til/widget';
+import {
+  type FaceView,
+  type FaceViewClass,
+  type PluginModule,
+  type WidgetHost,
+  WidgetModel,
+  type WidgetRegistration,
+} from '@/dashboard/til/widget';
 import type { FakeFetch } from './fakefetch';
 
 export const OWN_ACCOUNTS = '/platform/rest/v37/user/accounts';
@@ -38,4 +47,25 @@ export function standInPlugin(
     },
   };
   return plugin;
+}
+
+/** The widget frame as a face sees it, for faces built outside a frame. */
+export const standInFrame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
+
+/**
+ * A plug-in's face as the frame builds it from the registration: made, `ready` awaited, then shown in the page.
+ * The view joins `made`, for the test to destroy.
+ */
+export async function shownFace<V extends View<Backbone.Model>>(
+  plugin: { registerWidget(thing?: Thing): WidgetModel },
+  thing: Thing,
+  made: View<Backbone.Model>[],
+): Promise<V> {
+  const widget = plugin.registerWidget(thing);
+  const Face = widget.get('WidgetView') as FaceViewClass;
+  const view = new Face({ widget: standInFrame, model: widget });
+  made.push(view);
+  await (view as FaceView).ready?.();
+  document.body.appendChild(view.render().el);
+  return view as unknown as V;
 }

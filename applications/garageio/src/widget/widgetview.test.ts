@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
-import type { WidgetHost } from '@/dashboard/til/widget';
 import { accountRecord, subscriptionRecord } from '../../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
 import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
-import { thingsFrom } from '../../../../test/widgetfixtures';
+import { shownFace, standInFrame, thingsFrom } from '../../../../test/widgetfixtures';
 import garageio from '../main';
 import { WidgetView } from './widgetview';
 
@@ -32,8 +31,6 @@ afterEach(() => {
   session.done();
 });
 
-const frame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
-
 /** The signed-in user's Garageio thing of this test's subscription, through the real account list. */
 async function garageThing(): Promise<Thing> {
   const record = accountRecord(90, [subscriptionRecord(subscription, { displayName: 'Garage' })], {
@@ -45,13 +42,7 @@ async function garageThing(): Promise<Thing> {
 
 /** The face as the frame builds it from the registration: made, `ready` awaited, then shown. */
 async function face(thing?: Thing): Promise<WidgetView> {
-  const widget = garageio.registerWidget(thing ?? (await garageThing()));
-  const View = widget.get('WidgetView') as unknown as typeof WidgetView;
-  const view = new View({ widget: frame, model: widget });
-  views.push(view);
-  await view.ready();
-  document.body.appendChild(view.render().el);
-  return view;
+  return shownFace<WidgetView>(garageio, thing ?? (await garageThing()), views);
 }
 
 const names = (view: WidgetView) =>
@@ -101,7 +92,7 @@ describe('the Garageio face', () => {
       status: 401,
       body: { operationError: { code: 'OAUTH_TOKEN_EXPIRED', message: 'expired' } },
     });
-    const view = new WidgetView({ widget: frame, model: garageio.registerWidget(await garageThing()) });
+    const view = new WidgetView({ widget: standInFrame, model: garageio.registerWidget(await garageThing()) });
     views.push(view);
     await expect(view.ready()).rejects.toMatchObject({ status: 401, response: { code: 'oauth-token-expired' } });
   });

@@ -2,20 +2,16 @@ import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
-import i18n from '@/common/util/i18n';
-import type { WidgetHost } from '@/dashboard/til/widget';
-import corePack from '../../../../language/en.json';
-import { signInAs } from '../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../test/fakefetch';
 import { loadTemplatePages } from '../../../../test/templates';
 import {
-  answerConditions,
-  devicePosition,
+  LOOKUP,
   type WeatherSetup,
   weatherSubscription,
+  weatherTest,
   weatherThing,
 } from '../../../../test/weatherfixtures';
-import pack from '../../language/en.json';
+import { standInFrame } from '../../../../test/widgetfixtures';
 import { Locations } from '../common/collection/locations';
 import weather from '../main';
 import { type BackfaceView, PULSE_MS } from './backfaceview';
@@ -23,7 +19,6 @@ import { type BackfaceView, PULSE_MS } from './backfaceview';
 const START = /\/platform\/rest\/v37\/process\/start\//;
 const STEP = '/platform/rest/v37/process/step';
 const SUGGESTIONS = '/wunderground/aq';
-const LOOKUP = '/weather/rest/v35/weather/current/location';
 
 let net: FakeFetch;
 let subscription = 9000;
@@ -33,19 +28,13 @@ let toast: ReturnType<typeof vi.fn>;
 const SETUP: WeatherSetup = { places: [['1', 'Helsinki, Finland']], defaultLocation: '1', unit: 'C' };
 
 beforeEach(() => {
-  i18n.polyglot.extend(corePack);
-  i18n.polyglot.extend(pack);
+  net = weatherTest();
   loadTemplatePages('applications/weather/template/weather.html', 'template/compokit.html', 'template/common.html');
-  signInAs();
-  net = installFakeFetch();
-  net.route('GET', LOOKUP, { body: JSON.stringify('Oslo, Norway') });
   net.route('POST', START, { body: { processId: 'p', actionType: 'a', stepName: 'provision' } });
   net.route('PUT', STEP, { body: { processId: 'p', actionType: 'b', stepName: 'complete' } });
   net.route('GET', SUGGESTIONS, {
     body: { RESULTS: [{ type: 'city', name: 'Rome, Italy', lat: '41.9', lon: '12.5' }] },
   });
-  answerConditions(net);
-  devicePosition({ latitude: 59.9, longitude: 10.7 });
   toast = vi.fn();
   (app as unknown as { toast: unknown }).toast = toast;
   subscription += 1;
@@ -57,8 +46,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const frame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
-
 async function backface(setup: WeatherSetup = SETUP): Promise<{ view: BackfaceView; thing: Thing }> {
   const thing = await weatherThing(net, subscription, setup);
   await Locations.get(thing).load();
@@ -67,7 +54,7 @@ async function backface(setup: WeatherSetup = SETUP): Promise<{ view: BackfaceVi
   });
   const widget = weather.registerWidget(thing);
   const Back = widget.get('BackfaceView') as unknown as typeof BackfaceView;
-  const view = new Back({ model: widget, widgetView: frame });
+  const view = new Back({ model: widget, widgetView: standInFrame });
   views.push(view);
   document.body.appendChild(view.render().el);
   return { view, thing };
@@ -86,6 +73,17 @@ async function type(view: BackfaceView, text: string, target = input(view)): Pro
   target.trigger('keyup');
   await vi.advanceTimersByTimeAsync(300);
   await vi.waitFor(() => expect(view.isAutoCompleteVisible).toBe(true));
+}
+
+/** A back face on which Rome was chosen from the suggestions and F selected; counts its dismissals. */
+async function romeInFahrenheit() {
+  vi.useFakeTimers();
+  const { view } = await backface();
+  const dismissed = vi.fn();
+  view.on('dismiss', dismissed);
+  await choose(view, 'ro', 'Rome, Italy');
+  select(view).value = 'F';
+  return { view, dismissed };
 }
 
 async function choose(view: BackfaceView, text: string, suggestion: string): Promise<void> {
@@ -138,12 +136,7 @@ describe('the weather back face', () => {
   });
 
   it('adds the chosen place and saves the new unit at once, then one reload, one refill, the toast and dismiss', async () => {
-    vi.useFakeTimers();
-    const { view } = await backface();
-    const dismissed = vi.fn();
-    view.on('dismiss', dismissed);
-    await choose(view, 'ro', 'Rome, Italy');
-    select(view).value = 'F';
+    const { view, dismissed } = await romeInFahrenheit();
     const lookups = requests(LOOKUP).length;
     const saving = view.onSaveButtonClick();
     expect(save(view).prop('disabled')).toBe(true);
@@ -170,12 +163,7 @@ describe('the weather back face', () => {
   });
 
   it('keeps its place, choice and unit when a step is refused, and the next Save sends both again', async () => {
-    vi.useFakeTimers();
-    const { view } = await backface();
-    const dismissed = vi.fn();
-    view.on('dismiss', dismissed);
-    await choose(view, 'ro', 'Rome, Italy');
-    select(view).value = 'F';
+    const { view, dismissed } = await romeInFahrenheit();
     net.queue({ status: 500, body: {} }, 'PUT', STEP);
     net.queue({ status: 500, body: {} }, 'PUT', STEP);
     await view.onSaveButtonClick();

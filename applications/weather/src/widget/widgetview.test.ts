@@ -2,19 +2,16 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
-import i18n from '@/common/util/i18n';
-import type { WidgetHost } from '@/dashboard/til/widget';
-import { signInAs } from '../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../test/fakefetch';
 import { loadTemplatePages } from '../../../../test/templates';
 import {
-  answerConditions,
   conditionsCalls,
   devicePosition,
   type WeatherSetup,
+  weatherTest,
   weatherThing,
 } from '../../../../test/weatherfixtures';
-import pack from '../../language/en.json';
+import { shownFace, standInFrame } from '../../../../test/widgetfixtures';
 import { Locations } from '../common/collection/locations';
 import { REFETCH_MS } from '../common/model/query';
 import weather from '../main';
@@ -26,12 +23,8 @@ let views: WidgetView[];
 let things: Backbone.Collection;
 
 beforeEach(() => {
-  i18n.polyglot.extend(pack);
+  net = weatherTest();
   loadTemplatePages('applications/weather/template/weather.html', 'template/members.html');
-  signInAs();
-  net = installFakeFetch();
-  net.route('GET', '/weather/rest/v35/weather/current/location', { body: JSON.stringify('Oslo, Norway') });
-  answerConditions(net);
   things = new Backbone.Collection();
   app.reply('session:get:things', () => things);
   subscription += 1;
@@ -46,7 +39,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const frame: WidgetHost = { showDetailView: () => undefined, startAssociation: () => Promise.resolve() };
 const PLACES: WeatherSetup = {
   places: [
     ['1', 'Helsinki, Finland'],
@@ -57,13 +49,7 @@ const PLACES: WeatherSetup = {
 
 /** The face as the frame builds it from the registration: made, `ready` awaited, then shown. */
 async function face(setup: WeatherSetup = PLACES, thing?: Awaited<ReturnType<typeof weatherThing>>) {
-  const widget = weather.registerWidget(thing ?? (await weatherThing(net, subscription, setup)));
-  const View = widget.get('WidgetView') as unknown as typeof WidgetView;
-  const view = new View({ widget: frame, model: widget });
-  views.push(view);
-  await view.ready();
-  document.body.appendChild(view.render().el);
-  return view;
+  return shownFace<WidgetView>(weather, thing ?? (await weatherThing(net, subscription, setup)), views);
 }
 
 const headings = (view: WidgetView) =>
@@ -153,7 +139,7 @@ describe('the weather face', () => {
   it('fails to get ready when the device gives an unknown position error', async () => {
     devicePosition({ code: 0 });
     const widget = weather.registerWidget(await weatherThing(net, subscription, PLACES));
-    const view = new WidgetView({ widget: frame, model: widget });
+    const view = new WidgetView({ widget: standInFrame, model: widget });
     views.push(view);
     await expect(view.ready()).rejects.toThrow('An unknown geolocation API error occurred');
   });

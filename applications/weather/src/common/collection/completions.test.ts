@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { answerConditions, devicePosition, weatherThing } from '../../../../../test/weatherfixtures';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { weatherTest, weatherThing } from '../../../../../test/weatherfixtures';
 import { Completions } from './completions';
 import { Locations } from './locations';
 
@@ -9,10 +8,7 @@ let net: FakeFetch;
 let subscription = 6000;
 
 beforeEach(() => {
-  signInAs();
-  net = installFakeFetch();
-  answerConditions(net);
-  net.route('GET', '/weather/rest/v35/weather/current/location', { body: JSON.stringify('Oslo, Norway') });
+  net = weatherTest();
   subscription += 1;
 });
 
@@ -20,7 +16,6 @@ const city = (name: string) => ({ type: 'city', name, lat: '1.5', lon: '2.5' });
 
 /** Suggestions for a subscription whose list holds Paris (default), the current position at Oslo, and Rome. */
 async function suggest(results: unknown, limit = 5) {
-  devicePosition({ latitude: 59.9, longitude: 10.7 });
   const thing = await weatherThing(net, subscription, {
     places: [
       ['1', 'Paris, France'],

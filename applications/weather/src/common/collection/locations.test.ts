@@ -1,34 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import log from '@/common/util/log';
-import { signInAs } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../../test/fakefetch';
 import {
-  answerConditions,
   CURRENT,
   type DeviceAnswer,
   devicePosition,
+  LOOKUP,
+  OSLO,
   PLACE,
   type WeatherSetup,
   weatherSubscription,
+  weatherTest,
   weatherThing,
 } from '../../../../../test/weatherfixtures';
 import { WeatherProvisionProcess } from '../model/weatherprovision';
 import { Locations, POSITION_MAXIMUM_AGE, UNKNOWN_GEOLOCATION_ERROR } from './locations';
 
-const LOOKUP = '/weather/rest/v35/weather/current/location';
 const STEP = '/platform/rest/v37/process/step';
-const OSLO = { latitude: 59.91, longitude: 10.75 };
 
 let net: FakeFetch;
 let subscription = 5000;
 
 beforeEach(() => {
-  signInAs();
-  net = installFakeFetch();
-  net.route('GET', LOOKUP, { body: JSON.stringify('Oslo, Norway') });
+  net = weatherTest();
   net.route('POST', /\/process\/start\//, { body: { processId: 'p', actionType: 'a' } });
   net.route('PUT', STEP, { body: { processId: 'p', actionType: 'b', stepName: 'complete' } });
-  answerConditions(net);
   subscription += 1;
 });
 

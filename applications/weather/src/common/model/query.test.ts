@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
-import { signInAs } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../../test/fakefetch';
 import {
   answerConditions,
   CURRENT,
   conditions,
   conditionsCalls,
+  weatherTest,
   weatherThing,
 } from '../../../../../test/weatherfixtures';
 import { conditionKey, iconClassOf, QueryModel, REFETCH_MS } from './query';
@@ -15,8 +15,7 @@ let net: FakeFetch;
 let thing: Thing;
 
 beforeEach(async () => {
-  signInAs();
-  net = installFakeFetch();
+  net = weatherTest();
   thing = await weatherThing(net, 3101, { unit: 'F' });
 });
 

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
-import i18n from '@/common/util/i18n';
-import { signInAs } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../../test/fakefetch';
 import { loadTemplatePages } from '../../../../../test/templates';
 import {
   answerConditions,
   CURRENT,
   conditions,
   conditionsCalls,
+  weatherTest,
   weatherThing,
 } from '../../../../../test/weatherfixtures';
-import pack from '../../../language/en.json';
 import { QueryModel, REFETCH_MS } from '../model/query';
 import { LocationView } from './locationview';
 
@@ -20,10 +18,8 @@ let thing: Thing;
 let views: LocationView[];
 
 beforeEach(async () => {
-  i18n.polyglot.extend(pack);
+  net = weatherTest();
   loadTemplatePages('applications/weather/template/weather.html');
-  signInAs();
-  net = installFakeFetch();
   thing = await weatherThing(net, 3201);
   views = [];
 });

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
-import i18n from '@/common/util/i18n';
-import { signInAs } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
+import type { FakeFetch } from '../../../../../test/fakefetch';
 import { loadTemplatePages } from '../../../../../test/templates';
-import { answerConditions, conditionsCalls, devicePosition, weatherThing } from '../../../../../test/weatherfixtures';
-import pack from '../../../language/en.json';
+import { conditionsCalls, devicePosition, weatherTest, weatherThing } from '../../../../../test/weatherfixtures';
 import { Locations } from '../../common/collection/locations';
 import weather from '../../main';
 import { DetailView } from './detailview';
@@ -18,13 +15,8 @@ let subscription = 8000;
 let views: DetailView[];
 
 beforeEach(() => {
-  i18n.polyglot.extend(pack);
+  net = weatherTest();
   loadTemplatePages('applications/weather/template/weather.html', 'template/members.html');
-  signInAs();
-  net = installFakeFetch();
-  net.route('GET', '/weather/rest/v35/weather/current/location', { body: JSON.stringify('Oslo, Norway') });
-  answerConditions(net);
-  devicePosition({ latitude: 59.9, longitude: 10.7 });
   subscription += 1;
   views = [];
   vi.spyOn(LocationsView.prototype, 'slick').mockImplementation(() => undefined);
