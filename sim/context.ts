@@ -12,6 +12,10 @@ export interface SimOptions {
   test?: boolean;
   /** Every platform answer waits this long, as over a real network (the start-up benchmark uses it). */
   answerDelayMs?: number;
+  /** Port of the outside service's consent page (another origin than the platform's); 0 or absent: any free one. */
+  servicePort?: number;
+  /** Interface the consent page listens on; the platform's own by default. */
+  serviceHost?: string;
 }
 
 /** Pushes reach connected sockets through this; the push channel module fills it in. */

@@ -90,6 +90,11 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
     return true;
   }
 
+  /** A device that came with a newly linked account; the next reset drops it. */
+  add(device: Device<S>): void {
+    this.devices.set(String(device.id), structuredClone(device));
+  }
+
   /** Back to the seed: every change under way dropped. */
   reset(): void {
     this.stop();

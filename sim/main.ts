@@ -16,11 +16,13 @@ const port = Number(option('port', process.env.PORT ?? '8080'));
 const host = option('host', process.env.HOST ?? '127.0.0.1');
 const test = flag('test') || process.env.SIM_TEST === '1';
 const answerDelayMs = Number(option('delay', '0'));
+// The outside service's consent page listens on a second port; parallel runs give each their own.
+const servicePort = Number(option('service-port', process.env.SIM_SERVICE_PORT ?? '0'));
 
 async function main(): Promise<void> {
   const simPort = dev ? Number(process.env.SIM_PORT ?? 8090) : port;
   const distDir = dev ? undefined : resolve(root, process.env.TARVO_DIST ?? 'dist');
-  const { app } = await buildSim({ distDir, test, answerDelayMs });
+  const { app } = await buildSim({ distDir, test, answerDelayMs, servicePort, serviceHost: host });
   await app.listen({ port: simPort, host });
   if (dev) {
     const { createServer } = await import('vite');

@@ -11,9 +11,12 @@ import { resetDevices, stopDevices } from './devices';
 import { notFound, refuse } from './errors';
 import { registerHooks } from './hooks';
 import { MAX_BODY_BYTES, registerLimits } from './limits';
+import { registerLinkingHooks, resetLinking } from './linking';
+import { closeConsent, resetConsent } from './oauthservice';
 import { PLATFORM_PREFIXES } from './prefixes';
 import { registerPush, resetPush } from './push';
 import { registerPushHooks } from './pushhooks';
+import { registerAssociation, resetAssociations } from './routes/association';
 import { registerBmsAccess } from './routes/bms';
 import { registerDomain } from './routes/domain';
 import { registerHouseholds } from './routes/households';
@@ -83,7 +86,9 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerLimits(app);
 
   if (options.answerDelayMs) delayPlatformAnswers(app, options.answerDelayMs);
-  if (options.test) registerHooks(app, ctx, [resetPush, resetStream, resetDevices]);
+  if (options.test) {
+    registerHooks(app, ctx, [resetPush, resetStream, resetDevices, resetAssociations, resetLinking, resetConsent]);
+  }
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerSession(app, ctx);
@@ -91,6 +96,8 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerHouseholds(app, ctx);
   registerWelcome(app, ctx);
   registerDomain(app, ctx);
+  registerAssociation(app, ctx);
+  if (options.test) registerLinkingHooks(app, ctx);
   if (options.test) registerPeopleHooks(app, ctx);
   registerPush(app, ctx);
   registerBmsAccess(app, ctx);
@@ -100,7 +107,10 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerWeather(app, ctx);
   if (options.test) registerDeviceHooks(app, ctx);
   if (options.test) registerTestPlugin(app, ctx);
-  app.addHook('preClose', async () => stopDevices(ctx));
+  app.addHook('preClose', async () => {
+    stopDevices(ctx);
+    await closeConsent(ctx);
+  });
 
   // Whether the client is served is settled once; the index page itself is read afresh, so a rebuild shows.
   const builtIndex = options.distDir ? join(options.distDir, 'index.html') : undefined;
