@@ -3,17 +3,29 @@
 import type {
   BridgeDevice,
   BridgeEvent,
+  InAppBrowserEvent,
+  InAppBrowserEventName,
   InAppBrowserHandle,
   PhoneBridge,
   ToolbarBrowserOptions,
 } from '@/common/util/phonebridge';
+
+/** An in-app browser window that records what the page does with it and lets the test report its pages. */
+export interface FakeInAppBrowser extends InAppBrowserHandle {
+  /** Raises a browser event at every listener (as the app reports a loaded page, or the user closing it). */
+  emit(event: InAppBrowserEventName, detail?: Partial<InAppBrowserEvent>): void;
+  listeners(event: InAppBrowserEventName): number;
+  /** The scripts injected, in order, with their result callbacks. */
+  scripts: { code: string; callback?: (results: unknown[]) => void }[];
+  closes: number;
+}
 
 export interface OpenedBrowser {
   kind: 'inAppBrowser' | 'toolbarBrowser';
   url: string;
   name: string;
   features: string | ToolbarBrowserOptions;
-  handle: InAppBrowserHandle;
+  handle: FakeInAppBrowser;
 }
 
 export interface FakeBridge extends PhoneBridge {
@@ -23,13 +35,32 @@ export interface FakeBridge extends PhoneBridge {
   opened: OpenedBrowser[];
 }
 
-function fakeHandle(): InAppBrowserHandle {
-  return {
-    addEventListener() {},
-    removeEventListener() {},
-    executeScript() {},
-    close() {},
+function fakeHandle(): FakeInAppBrowser {
+  const listeners = new Map<InAppBrowserEventName, ((event: InAppBrowserEvent) => void)[]>();
+  const handle: FakeInAppBrowser = {
+    addEventListener(event, listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    },
+    removeEventListener(event, listener) {
+      listeners.set(
+        event,
+        (listeners.get(event) ?? []).filter((l) => l !== listener),
+      );
+    },
+    executeScript(script, callback) {
+      handle.scripts.push({ code: script.code, callback });
+    },
+    close() {
+      handle.closes += 1;
+    },
+    emit(event, detail = {}) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener({ type: event, ...detail });
+    },
+    listeners: (event) => (listeners.get(event) ?? []).length,
+    scripts: [],
+    closes: 0,
   };
+  return handle;
 }
 
 export function installBridge(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
 import moduleLoader from '@/common/util/module';
-import type { WidgetModel } from '@/dashboard/til/widget';
+import type { AssociationPageConf, WidgetModel } from '@/dashboard/til/widget';
 import { accountRecord, signInAs, stopReplying, subscriptionRecord } from '../../../test/accountrecords';
 import { installFakeFetch } from '../../../test/fakefetch';
 import { thingsFrom } from '../../../test/widgetfixtures';
@@ -53,7 +53,7 @@ describe('the Garageio registration', () => {
     const factory = vi.fn(() => oauthPage);
     moduleLoader.register({ '/src/wizard/association/oauthpageconf.ts': () => Promise.resolve({ default: factory }) });
     const widget: WidgetModel = garageio.registerWidget();
-    const wizardView = {};
+    const wizardView = {} as Parameters<AssociationPageConf>[0];
     const [pageConf] = widget.get('association')?.pageConfs ?? [];
     expect(factory).not.toHaveBeenCalled();
     await expect(pageConf?.(wizardView, widget)).resolves.toBe(oauthPage);

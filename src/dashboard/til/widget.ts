@@ -6,7 +6,8 @@ import _ from 'underscore';
 import type { SamModel } from '@/common/tal/sams';
 import type { Thing } from '@/common/tal/thing';
 import log from '@/common/util/log';
-import type { PageConf } from '@/wizard/view/wizardview';
+import type { AssociationWizardView } from '@/wizard/association/associationwizard';
+import type { ConfSource } from '@/wizard/view/wizardview';
 
 /** Association attribute with the user's name for the widget. */
 export const WIDGET_NAME = 'widget.name';
@@ -72,8 +73,11 @@ export type DetailViewClass = new (options: DetailViewOptions) => PluginView;
 /** A back face raises `dismiss` (turn back to the front) and `start:association`. */
 export type BackfaceViewClass = new (options: BackfaceViewOptions) => View<Backbone.Model>;
 
-/** Builds one page of the association wizard; called with the wizard view and the widget model. */
-export type AssociationPageConf = (wizardView: unknown, widget: WidgetModel) => PageConf | PromiseLike<PageConf>;
+/**
+ * Builds one page of the association wizard; called once, when the wizard is built, with its view (which carries
+ * the window the start page opened and takes the new subscriptions for the share page) and the widget model.
+ */
+export type AssociationPageConf = (wizardView: AssociationWizardView, widget: WidgetModel) => ConfSource;
 
 /** How an account of the plug-in's service is linked; the association wizard reads it. */
 export interface AssociationRecord {
