@@ -5,7 +5,7 @@ import { openDashboard, platformCalls, shownWidgets, widget } from './dashboardk
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { standInPhoneAppWithBrowser } from './support/inappbrowser';
 import { IPHONE } from './support/menus';
-import { SAM, startPlatformSession, storeSession } from './support/signin';
+import { declineAppOffer, SAM, startPlatformSession, storeSession } from './support/signin';
 
 const GARAGEIO_TYPE = 'com.halvane.velm.garage.provider.garageio.subscription.GarageioAccount';
 /** Sam's households: Beach House (the default, Sam its primary user), Demo Home (a member). */
@@ -24,9 +24,10 @@ async function expectAccessibleWizard(page: Page): Promise<void> {
   await expectNoSeriousA11yViolations(page, '.wizard');
 }
 
-/** Sam's dashboard, where Garageio is a store widget. */
+/** Sam's dashboard, where Garageio is a store widget (in a phone's browser, the phone app declined before). */
 async function samsDashboard(page: Page): Promise<void> {
   await storeSession(page, SAM);
+  await declineAppOffer(page);
   await openDashboard(page);
   await expect(widget(page, 'garageio').getByRole('button', { name: 'Add GARAGEIO' })).toBeVisible();
 }
