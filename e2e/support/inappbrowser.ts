@@ -1,8 +1,9 @@
-// The phone app, stood in for with its in-app browser: the bridge record with an in-app browser whose windows are
-// pages of the test's browser (this side plays the app's native part: it reports each page that finished loading,
-// runs injected scripts, and reports the user closing the window), and the app's https calls to the configured
-// server, and the in-app browser's https pages, answered by the simulated platform.
-import type { BrowserContext, Page, Route } from '@playwright/test';
+// The phone app, stood in for with its in-app browser: the phone app of support/menus, whose bridge gets an in-app
+// browser whose windows are pages of the test's browser (this side plays the app's native part: it reports each
+// page that finished loading, runs injected scripts, and reports the user closing the window), and the window's
+// https pages on the platform answered by the simulated platform.
+import type { BrowserContext, Page } from '@playwright/test';
+import { answerFromPlatform, standInPhoneApp } from './menus';
 
 export interface InAppWindow {
   url: string;
@@ -22,34 +23,14 @@ declare global {
   }
 }
 
-/**
- * Sends a request the page made over https to the simulated platform over http, as a TLS front would. The platform
- * answers as it sees itself (over http), so that the pages it sends the window to are reachable here.
- */
-async function overHttp(context: BrowserContext, route: Route, from: RegExp, origin: string): Promise<void> {
-  const sent = route.request();
-  const answer = await context.request.fetch(sent.url().replace(from, origin), {
-    method: sent.method(),
-    headers: sent.headers(),
-    data: sent.postDataBuffer() ?? undefined,
-    failOnStatusCode: false,
-    maxRedirects: 0,
-  });
-  await route.fulfill({
-    response: answer,
-    headers: {
-      ...answer.headers(),
-      'access-control-allow-origin': origin,
-      'access-control-allow-credentials': 'true',
-    },
-  });
-}
-
 export async function standInPhoneAppWithBrowser(context: BrowserContext, baseURL: string): Promise<InAppWindow[]> {
   const windows: InAppWindow[] = [];
+  // The app's own calls to the configured server, as for any phone-app test.
+  await standInPhoneApp(context, baseURL);
+  // The in-app browser's pages on the platform over https; the window follows their redirects itself.
   const origin = new URL(baseURL).origin;
-  const platformHttps = new RegExp(`^https://(localhost|${new URL(baseURL).host.replace(/\./g, '\\.')})(?=/)`);
-  await context.route(platformHttps, (route) => overHttp(context, route, platformHttps, origin));
+  const platformHttps = new RegExp(`^https://${new URL(baseURL).host.replace(/\./g, '\\.')}(?=/)`);
+  await context.route(platformHttps, (route) => answerFromPlatform(context, route, platformHttps, origin, true));
 
   await context.exposeBinding(
     '__inAppBrowser',

@@ -1,7 +1,7 @@
 // What the browser tests of the menus and the notification centre share: signing in through the platform, the
 // devices (desktop, a mobile browser, a stand-in phone app), other users acting elsewhere, and the axe check.
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, type BrowserContext, expect, type Page, request } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page, type Route, request } from '@playwright/test';
 import { DEMO_USER_ID, signIn } from '../dashboardkit';
 
 export { DEMO_USER_ID, signIn };
@@ -59,21 +59,37 @@ export async function standInBridge(context: BrowserContext): Promise<void> {
 export async function standInPhoneApp(context: BrowserContext, baseURL: string): Promise<void> {
   await standInBridge(context);
   const origin = new URL(baseURL).origin;
-  await context.route(/^https:\/\/localhost\//, async (route) => {
-    const sent = route.request();
-    const answer = await context.request.fetch(sent.url().replace(/^https:\/\/localhost/, origin), {
-      method: sent.method(),
-      headers: sent.headers(),
-      data: sent.postDataBuffer() ?? undefined,
-      failOnStatusCode: false,
-    });
-    await route.fulfill({
-      response: answer,
-      headers: {
-        ...answer.headers(),
-        'access-control-allow-origin': origin,
-        'access-control-allow-credentials': 'true',
-      },
-    });
+  await context.route(/^https:\/\/localhost\//, (route) =>
+    answerFromPlatform(context, route, /^https:\/\/localhost/, origin),
+  );
+}
+
+/**
+ * Answers a request the page sent over https by the simulated platform over http, as a TLS front would. With
+ * `passRedirects` a redirect goes back to the page, which follows it itself (a page navigating); otherwise it is
+ * followed here (a REST call, whose answer names the final address).
+ */
+export async function answerFromPlatform(
+  context: BrowserContext,
+  route: Route,
+  from: RegExp,
+  origin: string,
+  passRedirects = false,
+): Promise<void> {
+  const sent = route.request();
+  const answer = await context.request.fetch(sent.url().replace(from, origin), {
+    method: sent.method(),
+    headers: sent.headers(),
+    data: sent.postDataBuffer() ?? undefined,
+    failOnStatusCode: false,
+    ...(passRedirects ? { maxRedirects: 0 } : {}),
+  });
+  await route.fulfill({
+    response: answer,
+    headers: {
+      ...answer.headers(),
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+    },
   });
 }
