@@ -1,7 +1,7 @@
 // Linking an outside account from the dashboard: the store widget's wizard, the service's consent page in a
 // popup (or the phone app's in-app browser), the platform's result page, the new widget and the sharing carousel.
 import { expect, type Page, test } from '@playwright/test';
-import { openDashboard, platformCalls, shownWidgets, widget } from './dashboardkit';
+import { openDashboard, platformCalls, shownWidgets, signIn, widget } from './dashboardkit';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { standInPhoneAppWithBrowser } from './support/inappbrowser';
 import { IPHONE } from './support/menus';
@@ -102,6 +102,38 @@ test('a service linked from its store widget in a popup gets its widget, and the
     expect.objectContaining({ name: `service.shared.to.group|${BEACH_HOUSE}`, value: 'true' }),
   );
   expect(subscription?.attributes.some((a) => a.name === `service.shared.to.group|${DEMO_HOME}`)).toBe(false);
+});
+
+test('Add Account on a settings side links a second account, and the share page offers only its new thing', async ({
+  page,
+}) => {
+  await page.request.post('/__sim/linking', { data: { service: 'garageio', subscriptions: ['Cabin garage'] } });
+  await signIn(page);
+  await openDashboard(page);
+  const garage = widget(page, 'garageio');
+  await expect(garage.getByText('Double door')).toBeVisible();
+  await garage.getByRole('button', { name: 'Widget options' }).click();
+  await garage.getByRole('button', { name: 'Widget settings' }).click();
+  await garage.getByRole('button', { name: 'Add Account' }).click();
+  await expect(wizard(page).getByRole('heading', { name: 'Add Now' })).toBeVisible();
+  // The keyboard alone: the dialog puts the focus on Add, and Enter opens the popup.
+  await expect(wizard(page).getByRole('button', { name: 'Add', exact: true })).toBeFocused();
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  const popup = await opened;
+  await popup.getByRole('button', { name: 'Allow' }).click();
+
+  const slide = wizard(page).locator('.share-slide');
+  await expect(slide).toHaveCount(1);
+  await expect(slide.getByRole('heading')).toHaveText('Cabin garage');
+  await expect(slide.getByRole('button')).toHaveText(['Demo Home', 'Beach House']);
+  await slide.getByRole('button', { name: 'Demo Home' }).focus();
+  await page.keyboard.press('Space');
+  await expect(slide.getByRole('button', { name: 'Demo Home' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(slide.getByRole('button', { name: 'Demo Home' })).toBeFocused();
+  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Shares updated')).toBeVisible();
+  await expect.poll(() => shownWidgets(page)).toContain('Cabin garage');
 });
 
 test('a consent declined at the service shows the platform’s refusal, then the wizard closes without a widget', async ({

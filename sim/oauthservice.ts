@@ -51,6 +51,7 @@ function page(title: string, body: string): string {
   button { flex: 1; padding: 12px; border-radius: 6px; font-size: 16px; cursor: pointer; }
   .allow { border: 0; background: #2e6b1f; color: #fff; }
   .deny { border: 1px solid #9aa596; background: #fff; color: #1f2a1c; }
+  @media (max-width: 460px) { main { margin: 24px 12px; padding: 24px; } }
 </style>
 </head>
 <body><main>${body}</main></body>

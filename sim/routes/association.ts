@@ -59,6 +59,7 @@ export function resultPage(text: string, hint: string): string {
   form { max-width: 420px; margin: 64px auto; padding: 32px; background: #fff; border-radius: 6px; text-align: center; }
   .formInfo p:first-child { margin: 0 0 8px; font-size: 20px; font-weight: 700; }
   .formInfo p { margin: 0; color: #555; }
+  @media (max-width: 460px) { form { margin: 24px 12px; padding: 24px; } }
 </style>
 </head>
 <body><form><div class="formInfo"><p>${escapeHtml(text)}</p><p>${escapeHtml(hint)}</p></div></form></body>

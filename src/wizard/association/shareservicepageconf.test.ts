@@ -140,9 +140,10 @@ describe('the share page', () => {
     expect(footer(view)).toEqual(['Previous', 'Done']);
   });
 
-  it('keeps the choices of two slides apart for the same household', async () => {
+  it('keeps the choices of two slides apart for the same household; Space ticks as a click does', async () => {
     const { view } = await sharePage(await newSubscriptions([301, 'A'], [302, 'B']));
-    tick(view, 'Cabin', 1);
+    const cabin = view.$('.share-slide').eq(1).find('.member-link').last();
+    cabin[0]?.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     expect(tiles(view, 0).map(([, pressed]) => pressed)).toEqual(['false', 'false']);
     expect(tiles(view, 1)).toEqual([
       ['Home', 'false', '/core/img/avatars/tarvo-home-grey.png'],

@@ -30,7 +30,10 @@ export class HouseholdChoice extends Group {
 /** A household tile: a toggle of the share, its picture grey while not selected. */
 class HouseholdTileView extends MemberView {
   static {
-    Object.assign(this.prototype, { className: 'entity share-household' });
+    Object.assign(this.prototype, {
+      className: 'entity share-household',
+      events: { click: 'onClick', 'keydown a': 'onTileKeyDown' },
+    });
   }
 
   declare dataModel: HouseholdChoice;
@@ -39,6 +42,13 @@ class HouseholdTileView extends MemberView {
   override updateModel(): void {
     super.updateModel();
     this.setState(Boolean(this.dataModel.selected));
+  }
+
+  /** A toggle answers Space as well as Enter. */
+  onTileKeyDown(event: JQuery.TriggeredEvent): void {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
   }
 
   override onBeforeRender(): void {
