@@ -73,7 +73,8 @@ export function createUserPageConf(wizardView: WizardView): PageConf {
     const [nameInput, emailInput, passwordInput] = page.subInputViews as [InputView, InputView, InputView];
     const displayName = nameInput.inputValue().trim();
     const emailAddress = emailInput.inputValue().trim();
-    const password = passwordInput.inputValue().trim();
+    // A password is taken as typed, so the same text signs in everywhere.
+    const password = passwordInput.inputValue();
     wizardView.$(`#${LEGAL_LINE_ID}`).remove();
     const { signUp: signUpButton, signInInstead } = buttons(page);
     mayAbort = false;
@@ -99,7 +100,7 @@ export function createUserPageConf(wizardView: WizardView): PageConf {
         clearMessageWhenChanged(
           page.messageBox!,
           page.subInputViews ?? [],
-          () => emailInput.inputValue().trim() !== emailAddress || passwordInput.inputValue().trim() !== password,
+          () => emailInput.inputValue().trim() !== emailAddress || passwordInput.inputValue() !== password,
         );
       },
     );

@@ -114,7 +114,7 @@ describe('the create-user page', () => {
     expect(wizard.wizardView.$('#wizard-signup-legal')).toHaveLength(1);
   });
 
-  it('enrolls with trimmed values, signs in, starts the signed-in application and moves to the household', async () => {
+  it('enrolls with trimmed name and address and the password as typed, signs in, starts the signed-in application and moves to the household', async () => {
     const wizard = await openSignUp();
     fillForm(wizard, { name: ' Ada Lovelace ', email: ' ada@tarvo.test ', password: '  secret99 ' });
     agree(wizard);
@@ -126,13 +126,13 @@ describe('the create-user page', () => {
       parameters: {
         displayName: 'Ada Lovelace',
         emailAddress: 'ada@tarvo.test',
-        password: 'secret99',
+        password: '  secret99 ',
         hasAcceptedAgreement: true,
         runtimeId: expect.any(Number),
       },
     });
     expect(asked.slice(0, 4)).toEqual([
-      ['session:start', { username: 'ada@tarvo.test', credential: 'secret99' }],
+      ['session:start', { username: 'ada@tarvo.test', credential: '  secret99 ' }],
       ['session:set:username', 'ada@tarvo.test'],
       ['app:login'],
       ['session:set:cookie'],
