@@ -135,6 +135,24 @@ test.describe('the household name', () => {
     await expect(nameInput(page)).toHaveValue('Maple Street');
   });
 
+  test('a member watching the household sees an administrator’s new name in the heading and the picker', async ({
+    page,
+    browser,
+  }) => {
+    const watcher = await browser.newPage();
+    await open(watcher, 'household/501', SAM);
+    // The rename reaches the member through the push channel.
+    await expect.poll(async () => (await (await page.request.get('/__sim/sockets')).json()).length).toBe(1);
+    await open(page, 'household/501');
+    await nameInput(page).click();
+    await nameInput(page).fill('Maple Street');
+    await nameInput(page).press('Enter');
+    await expect(page.getByText('Changes saved')).toBeVisible();
+    await expect(watcher.getByRole('button', { name: 'Maple Street' })).toBeVisible();
+    await expect(nameInput(watcher)).toHaveValue('Maple Street');
+    await watcher.close();
+  });
+
   test('an emptied name comes back with a message, and nothing is sent', async ({ page }) => {
     await open(page, 'household/501');
     await page.request.delete('/__sim/requests');

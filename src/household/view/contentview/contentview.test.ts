@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entityUpdated } from '@/common/decorator/model/bmsify';
 import type { User } from '@/common/model/user';
 import routeUtil from '@/common/util/route';
 import { DialogView } from '@/common/view/dialogview';
@@ -414,7 +415,9 @@ describe('renaming the household', () => {
     if (message) expect(page.toast).toHaveBeenCalledWith(message);
     else expect(page.toast).not.toHaveBeenCalled();
     expect(input(v).readOnly).toBe(readOnly);
-    expect(input(v).value.trim()).toBe(sent[0] ?? (typed.trim() || 'Demo Home'));
+    // Exactly, untrimmed: a saved name is drawn again from the household, not left as typed.
+    expect(input(v).value).toBe(sent[0] ?? (typed.trim() || 'Demo Home'));
+    if (sent[0]) expect(input(v).defaultValue).toBe(sent[0]);
   });
 
   it('a refused name says so and the former name comes back', async () => {
@@ -424,6 +427,20 @@ describe('renaming the household', () => {
     expect(page.toast).toHaveBeenCalledWith('notifications.Error saving changes');
     expect(input(v).value).toBe('Demo Home');
     expect(page.group(501).get('displayName')).toBe('Demo Home');
+  });
+
+  it('a name changed elsewhere, as the platform pushes it, shows in the heading', async () => {
+    const group = page.group(501);
+    const v = await show(new HouseholdPageView({ model: group }));
+    const attributes = (group.get('attributes') ?? []).map((a) =>
+      a.name === 'com.halvane.tarvo.group.name' ? { ...a, value: 'Maple Street' } : a,
+    );
+    entityUpdated.call(group, {
+      type: 'entity.updated',
+      affectedEntity: { id: 501, attributes },
+      affectedEntityProperties: ['attributes'],
+    });
+    expect(input(v).value).toBe('Maple Street');
   });
 
   it('a member cannot edit the name; an empty member name says so', async () => {
@@ -503,6 +520,24 @@ describe('the member page', () => {
     v.$('.resend-button').trigger('click');
     await vi.waitFor(() => expect(page.toast).toHaveBeenCalledWith(message));
     expect(JSON.parse(page.net.last().body ?? '{}')).toEqual({ emailAddress: 'robin.invitee@tarvo.test' });
+  });
+});
+
+describe('names from services and members', () => {
+  it('stand as text in the group header and the member tiles', async () => {
+    const lights = page.accounts[ME]?.[2]?.subscriptions?.[0];
+    if (lights) lights.displayName = '<img src=x onerror=alert(1)>';
+    page.members[501]?.push(householdMember(11, '<b>Robin</b>', 'velm.role.user'));
+    await page.loadThings();
+    const v = await show(new HouseholdPageView({ model: page.group(501) }));
+    expect(v.$('.thing-account-type').first().text()).toBe('<img src=x onerror=alert(1)>');
+    row(v, 'nest').find('.detail-button').trigger('click');
+    await vi.waitFor(() =>
+      expect(row(v, 'nest').find('.household-share-tile .member-name').text()).toContain('<b>Robin</b>'),
+    );
+    expect(
+      v.$('.household-content-things-view b, .household-content-things-view img:not(.member-avatar)'),
+    ).toHaveLength(0);
   });
 });
 

@@ -65,7 +65,8 @@ export class ContentView extends View<Backbone.Model> {
     this.setDefaultShown = false;
     this.things = new PageThings();
     this.headerModel = new Backbone.Model({ displayName: '', description: this.description, thingsCount: 0 });
-    this.listenTo(this.model, 'change:displayName', this.updateHeader);
+    // A household's name lives in its attributes: a rename pushed by the platform changes only those.
+    this.listenTo(this.model, 'change:displayName change:attributes', this.updateHeader);
     this.listenTo(this.things, 'reset', this.updateHeader);
   }
 
