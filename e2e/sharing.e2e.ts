@@ -6,6 +6,7 @@ import { simRequests } from './support/sim';
 
 /** Alex's front door, shared with Sam alone at the start. */
 const FRONT_DOOR = '/platform/rest/v37/subscription/3007/attributes';
+const SAM_ID = 1002;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
@@ -142,7 +143,11 @@ test.describe('the household name', () => {
     const watcher = await browser.newPage();
     await open(watcher, 'household/501', SAM);
     // The rename reaches the member through the push channel.
-    await expect.poll(async () => (await (await page.request.get('/__sim/sockets')).json()).length).toBe(1);
+    const samSockets = async () =>
+      ((await (await page.request.get('/__sim/sockets')).json()) as { userId?: number }[]).filter(
+        (socket) => socket.userId === SAM_ID,
+      ).length;
+    await expect.poll(samSockets).toBe(1);
     await open(page, 'household/501');
     await nameInput(page).click();
     await nameInput(page).fill('Maple Street');
