@@ -68,9 +68,9 @@ export class SlickShareView extends View<Backbone.Model> {
     }
     this.ui.carousel.on('init', () => this.showFooter(0));
     this.ui.carousel.on('afterChange', (_event: unknown, _slick: unknown, slide: number) => this.showFooter(slide));
-    // Slides stand as they are, without the carousel's row wrappers; the arrows are named apart from the footer's.
+    // The arrows are named apart from the footer's.
     this.slick(
-      { infinite: false, rows: 0, prevArrow: arrow('prev', 'previousSlide'), nextArrow: arrow('next', 'nextSlide') },
+      { infinite: false, prevArrow: arrow('prev', 'previousSlide'), nextArrow: arrow('next', 'nextSlide') },
       { el: this.ui.carousel, name: CAROUSEL_NAME },
     );
   }

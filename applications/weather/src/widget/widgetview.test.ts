@@ -67,7 +67,7 @@ describe('the weather face', () => {
     expect(view.$('button')).toHaveLength(0);
     expect(view.slick).toHaveBeenCalledTimes(1);
     const [options, config, responsive] = vi.mocked(view.slick).mock.calls[0] ?? [];
-    expect(options).toEqual({ rows: 0 });
+    expect(options).toEqual({});
     expect(config).toEqual({ el: expect.anything(), name: 'weather/widgetview' });
     expect($(config?.el as JQuery)[0]).toBe(view.$('.weather-widget-locations-items-container')[0]);
     expect(responsive).toBeUndefined();

@@ -7,7 +7,7 @@ import type { Things } from '@/common/tal/things';
 import { GEO_CACHE_PURGED } from '@/common/util/geo';
 import type { FaceViewOptions, WidgetModel } from '@/dashboard/til/widget';
 import { Locations } from '../common/collection/locations';
-import { TILE_SLIDES, TileCarouselView } from '../common/view/tilecarousel';
+import { TileCarouselView } from '../common/view/tilecarousel';
 import '../../../../styles/weather-icons.css';
 import '../../styles/weather.css';
 
@@ -53,7 +53,7 @@ export class WidgetView extends TileCarouselView {
   }
 
   protected carousel(container: JQuery): void {
-    this.slick({ ...TILE_SLIDES }, { el: container, name: `${this.widget.get('originalDisplayName')}/widgetview` });
+    this.slick({}, { el: container, name: `${this.widget.get('originalDisplayName')}/widgetview` });
   }
 }
 

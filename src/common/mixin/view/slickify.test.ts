@@ -75,6 +75,21 @@ describe('building the carousel', () => {
     expect(isCarousel(host)).toBe(false);
   });
 
+  it("keeps the slides' own click handlers once the carousel is undone", () => {
+    const host = carouselHost();
+    const slides = host.$el.children().get();
+    const clicked = vi.fn();
+    // As a view's delegated events are bound: through jQuery, on the slide's own element.
+    for (const slide of slides) $(slide).on('click', () => clicked(slide.textContent));
+    host.slick();
+    vi.advanceTimersByTime(0);
+    expect(host.$el.find('.slick-slide:not(.slick-cloned)').get()).toEqual(slides);
+    host.$el.slick('unslick');
+    expect(host.$el.children().get()).toEqual(slides);
+    $(slides[1] as HTMLElement).trigger('click');
+    expect(clicked.mock.calls).toEqual([['Two']]);
+  });
+
   it.each([
     [1024, false],
     [1025, true],

@@ -38,6 +38,9 @@ export function carouselDefaults(): JQuerySlickOptions {
     slidesToShow: 1,
     slidesToScroll: 1,
     draggable: mobile,
+    // Slides stand as they are: the carousel's row wrappers are emptied away when it is undone, and jQuery drops
+    // the slides' own event handlers with them.
+    rows: 0,
     prevArrow:
       '<button type="button" class="slick-prev" aria-label="Previous"><i class="fa fa-chevron-left" aria-hidden="true"></i></button>',
     nextArrow:

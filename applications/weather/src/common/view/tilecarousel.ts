@@ -8,12 +8,6 @@ import { ThingMessageView } from '@/common/view/thingmessageview';
 import type { Locations } from '../collection/locations';
 import { LocationView } from './locationview';
 
-/**
- * Slides are the tile views' own elements: the carousel's row wrappers would be emptied away when it is undone,
- * and the tiles' event handlers with them.
- */
-export const TILE_SLIDES: JQuerySlickOptions = { rows: 0 };
-
 /** Undoes a carousel; one still to be built (the mixin builds it on the next turn) is undone right after. */
 export function undoCarousel(container: JQuery): void {
   const unslick = () => {

@@ -72,7 +72,7 @@ describe('the weather detail', () => {
     expect(view.$('.weather-forecast-button')).toHaveLength(3);
     const places = view.getChildView('locations') as LocationsView;
     expect(vi.mocked(places.slick).mock.calls).toEqual([
-      [{ rows: 0, slidesToShow: 3, slidesToScroll: 3 }, { el: expect.anything(), name: 'weather/detailview' }, true],
+      [{ slidesToShow: 3, slidesToScroll: 3 }, { el: expect.anything(), name: 'weather/detailview' }, true],
     ]);
   });
 

@@ -4,7 +4,7 @@ import type Backbone from 'backbone';
 import type { ViewOptions } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
 import type { Locations } from '../../common/collection/locations';
-import { TILE_SLIDES, TileCarouselView } from '../../common/view/tilecarousel';
+import { TileCarouselView } from '../../common/view/tilecarousel';
 
 export interface LocationsViewOptions {
   collection: Locations;
@@ -47,7 +47,7 @@ export class LocationsView extends TileCarouselView {
 
   protected carousel(container: JQuery): void {
     this.slick(
-      { ...TILE_SLIDES, slidesToShow: TILES_PER_SLIDE, slidesToScroll: TILES_PER_SLIDE },
+      { slidesToShow: TILES_PER_SLIDE, slidesToScroll: TILES_PER_SLIDE },
       { el: container, name: this.carouselName },
       this.isResponsiveCarousel,
     );
