@@ -13,6 +13,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The dashboard of the demo user, with the page's clock under the test's hand from the start. */
 async function openGarage(page: Page): Promise<void> {
+  watchDoorPushes(page);
   await page.clock.install();
   await signIn(page);
   await openDashboard(page);
@@ -35,17 +36,29 @@ async function doorCalls(page: Page) {
   return (await platformCalls(page)).filter((call) => call.path.startsWith('/garageio/'));
 }
 
-/** Waits until the simulated door has arrived and its push has had time to reach the page. */
-async function doorArrived(page: Page, id: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const devices: { id: number; moving: boolean }[] = await (
-        await page.request.get('/__sim/devices/garageio')
-      ).json();
-      return devices.find((device) => device.id === id)?.moving;
-    })
-    .toBe(false);
-  await page.waitForTimeout(300);
+/** The feature ids of the door pushes that reached the page's push socket, in the order they came. */
+const doorPushes = new WeakMap<Page, unknown[]>();
+
+function watchDoorPushes(page: Page): void {
+  const seen: unknown[] = [];
+  doorPushes.set(page, seen);
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      try {
+        const frame = JSON.parse(String(payload)) as {
+          content?: { parameters?: { type?: string; entityId?: unknown }[] };
+        };
+        for (const event of frame.content?.parameters ?? []) if (event.type === 'sam.update') seen.push(event.entityId);
+      } catch {
+        // Not a push message.
+      }
+    }),
+  );
+}
+
+/** Waits until the door's push (it comes when the simulated door arrives) has reached the page. */
+async function doorPushed(page: Page, id: number): Promise<void> {
+  await expect.poll(() => doorPushes.get(page)?.includes(id)).toBe(true);
 }
 
 test('the seeded Garageio widget draws its two doors where the service says they are', async ({ page }) => {
@@ -71,7 +84,7 @@ test('a click opens a door: the request, the toast, 15 s of lock-out, and the pu
   await expect(garage(page, 'Double door')).toHaveCSS('cursor', 'not-allowed');
 
   // The door arrives and says so; the drawing is already on its way there.
-  await doorArrived(page, 4081);
+  await doorPushed(page, 4081);
   // A person may click a door while it moves; Playwright would otherwise wait for the drawing to stand still.
   await garage(page, 'Double door').click({ force: true });
   expect((await doorCalls(page)).filter((call) => call.method === 'PUT')).toHaveLength(1);
@@ -129,7 +142,7 @@ test('after the settings side, the doors are drawn again at their state now with
   await expect(frame(page).getByText('Widget Settings')).toBeVisible();
   // Someone closes the workshop while the face is turned away.
   await page.request.post('/__sim/devices/garageio/4082', { data: { changes: { state: 'CLOSED' }, delayMs: 0 } });
-  await page.waitForTimeout(300);
+  await doorPushed(page, 4082);
   await frame(page).getByRole('button', { name: 'Close', exact: true }).click();
 
   await expect(page.getByRole('button', { name: 'Close Double door' })).toBeVisible();
