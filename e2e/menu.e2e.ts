@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { shownWidgets } from './dashboardkit';
 import {
   DESKTOP,
@@ -33,6 +33,19 @@ async function signedOutRequests(page: Page): Promise<number> {
   return log.filter((r) => r.path === SESSION_END).length;
 }
 
+/**
+ * Clicks Logout and waits for the end state: the page loaded "/" and shows the landing page, which then leads on to
+ * its sign-in form, so the address is "/" or "/signin" depending on when it is read.
+ */
+async function logoutToStartPage(page: Page, logout: Locator): Promise<void> {
+  const startPage = page.waitForRequest((r) => r.isNavigationRequest() && new URL(r.url()).pathname === '/');
+  await logout.click();
+  await startPage;
+  await expect(page.locator('#lander h1')).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/(signin)?$/);
+  expect(await sessionFlag(page)).toBeNull();
+}
+
 test.describe('on a desktop browser', () => {
   test.use(DESKTOP);
 
@@ -61,11 +74,7 @@ test.describe('on a desktop browser', () => {
   test('Logout in the avatar menu ends the session and loads the start page', async ({ page }) => {
     await openSignedIn(page, '/household');
     await mainMenu(page).getByRole('button', { name: 'Alex' }).click();
-    await mainMenu(page).getByRole('link', { name: 'Logout' }).click();
-    // The start page is the landing page, which leads on to its sign-in form.
-    await expect(page).toHaveURL(/:\d+\/(signin)?$/);
-    await expect(page.locator('#lander h1')).toBeVisible();
-    expect(await sessionFlag(page)).toBeNull();
+    await logoutToStartPage(page, mainMenu(page).getByRole('link', { name: 'Logout' }));
     expect((await page.request.get('/platform/rest/v37/user')).status()).toBe(401);
   });
 
@@ -111,9 +120,7 @@ test.describe('in a mobile browser', () => {
   test('Logout in the off-canvas menu ends the session and loads the start page', async ({ page }) => {
     await openSignedIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#mobile-menu').getByRole('link', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/:\d+\/$/);
-    expect(await sessionFlag(page)).toBeNull();
+    await logoutToStartPage(page, page.locator('#mobile-menu').getByRole('link', { name: 'Logout' }));
   });
 
   test('a Logout the platform refuses stops its spinner, says so, and can be tried again', async ({ page }) => {
@@ -127,8 +134,7 @@ test.describe('in a mobile browser', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(await sessionFlag(page)).toBe('1');
     await page.request.delete('/__sim/fault');
-    await logout.click();
-    await expect(page).toHaveURL(/:\d+\/$/);
+    await logoutToStartPage(page, logout);
     expect(await signedOutRequests(page)).toBe(2);
   });
 });
