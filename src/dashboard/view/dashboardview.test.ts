@@ -215,6 +215,27 @@ describe('rediscovery', () => {
     expect(StandInFace.made.filter((face) => face.model === frame.model)).toHaveLength(faces);
   });
 
+  it('whose reload fails says so in its panel, stops spinning and reloads all the things, keeping every widget', async () => {
+    net.route('GET', '/platform/rest/v35/rediscovery/account/1', { status: 200, body: { id: 1 } });
+    const loads = vi.fn(() => Promise.resolve());
+    app.reply('session:reload:account', () => Promise.reject({ status: 500 }));
+    app.reply('session:load:things', loads);
+    try {
+      const view = await dashboard();
+      const before = shown(view);
+      const frame = view.shownFrames()[0];
+      if (!frame) throw new Error('no frame');
+      await view.grid?.rediscover(frame, true);
+      await settle();
+      expect(frame.$('.widget-content').text()).toContain('Update Failed. Please delete and re-add the service');
+      expect(frame.$('.spinner')).toHaveLength(0);
+      expect(loads).toHaveBeenCalledTimes(1);
+      expect(shown(view)).toEqual(before);
+    } finally {
+      stopReplying('session:reload:account', 'session:load:things');
+    }
+  });
+
   it('an automatic one runs once for a subscription until its face has shown again', async () => {
     net.route('GET', '/platform/rest/v35/rediscovery/account/1', { status: 500 });
     const view = await dashboard();
