@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_LOGIN } from '../sim/seed/users';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
@@ -27,8 +27,7 @@ test('a user picks another stock avatar: it is saved as the picture path, said s
   await expect(dialog.getByRole('heading', { name: 'Change Avatar' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: /^Avatar \d$/ })).toHaveCount(5);
   await expect(dialog.getByRole('button', { name: 'Avatar 1' })).toHaveAttribute('aria-pressed', 'true');
-  const { violations } = await new AxeBuilder({ page }).include('.wizard').analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '.wizard');
 
   await dialog.getByRole('button', { name: 'Avatar 3' }).click();
   await expect(page.getByText('Avatar updated')).toBeVisible();

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, request as apiRequest, expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 // Jo is an administrator of Demo Home and belongs to no other household.
 const JO = { username: 'jo@tarvo.test', credential: 'admin1234', id: 1003 };
@@ -34,8 +34,7 @@ async function signInJo(page: Page): Promise<void> {
 
 /** No serious or critical accessibility fault in the dialog on show. */
 async function expectAccessibleDialog(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('.wizard').analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '.wizard');
 }
 
 /** Creates the household, names it, and goes to the dashboard, as a person would. */

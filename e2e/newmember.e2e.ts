@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 // Robin was invited into Demo Home and has the e-mailed link; Robin has no account yet.
 const ROBIN_LINK = 'invite-robin-501';
@@ -11,8 +11,7 @@ declare global {
 }
 
 async function expectAccessibleDialog(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('.wizard').analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectNoSeriousA11yViolations(page, '.wizard');
 }
 
 test.beforeEach(async ({ request }) => {
