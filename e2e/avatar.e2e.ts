@@ -20,8 +20,12 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
-test('a user picks another stock avatar: it is saved as the picture path, said so, and shown', async ({ page }) => {
+test('a user picks another stock avatar: it is saved as the picture path, said so, and shown here and in the menu', async ({
+  page,
+}) => {
   await openProfile(page);
+  const menuAvatar = page.locator('#menu-avatar-region .menu-avatar-image');
+  await expect(menuAvatar).toHaveAttribute('src', /tarvo-avatar-1\.png$/);
   await page.locator('.change-avatar-control').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Change Avatar' })).toBeVisible();
@@ -33,6 +37,7 @@ test('a user picks another stock avatar: it is saved as the picture path, said s
   await expect(page.getByText('Avatar updated')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.settings-avatar')).toHaveAttribute('src', /tarvo-avatar-3\.png$/);
+  await expect(menuAvatar).toHaveAttribute('src', /tarvo-avatar-3\.png$/);
   const me = (await (await page.request.get('/platform/rest/v37/user')).json()) as { avatarUrl: string };
   expect(me.avatarUrl).toBe('core/img/avatars/tarvo-avatar-3.png');
 });
