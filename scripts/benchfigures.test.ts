@@ -25,12 +25,17 @@ describe('dependent round trips', () => {
     [
       'a request asked while the one before it is still waiting overlaps with it',
       [at('/user', 0, 100), at('/groups', 50, 150), at('/things', 151, 250)],
-      ['/user', '/things'],
+      ['/groups', '/things'],
     ],
     [
       'the longest road wins over the first one found',
       [at('/', 0, 10), at('/a.js', 11, 500), at('/b.js', 11, 20), at('/c.js', 21, 30), at('/d.js', 31, 40)],
       ['/', '/b.js', '/c.js', '/d.js'],
+    ],
+    [
+      'of two calls answered before it, a request is chained to the one answered last',
+      [at('/accounts', 0, 100), at('/push', 101, 200), at('/apps', 110, 210), at('/discovery', 212, 312)],
+      ['/accounts', '/apps', '/discovery'],
     ],
     [
       'a request may start once the first bytes of the one it needs arrived',

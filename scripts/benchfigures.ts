@@ -23,9 +23,11 @@ export function dependentChain<T extends Timed>(requests: readonly T[]): T[] {
   sorted.forEach((request, i) => {
     let entry = { length: 1, previous: -1 };
     for (let j = 0; j < i; j += 1) {
-      if (answered(sorted[j]!) <= request.start && best[j]!.length + 1 > entry.length) {
-        entry = { length: best[j]!.length + 1, previous: j };
-      }
+      if (answered(sorted[j]!) > request.start) continue;
+      const length = best[j]!.length + 1;
+      // Of two roads as long, the answer that came last before this request is the likelier one it waited for.
+      const later = entry.previous >= 0 && answered(sorted[j]!) > answered(sorted[entry.previous]!);
+      if (length > entry.length || (length === entry.length && later)) entry = { length, previous: j };
     }
     best.push(entry);
   });
