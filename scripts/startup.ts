@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { imageSize } from 'image-size';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, Rolldown } from 'vite';
+import { CHUNK_FILES_ID } from '../src/common/util/loadgroups.ts';
 import { LOCALE_MAP } from '../src/common/util/locales.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -134,12 +135,35 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
       styles: files.styles.filter((f) => !common.styles.includes(f)),
     };
   };
+  // The plug-ins' main chunks, by source file, without what the signed-in page already has: the client hints
+  // them once the plug-in list is in (common/util/module, preload).
+  const signedIn = later('signedin');
+  const loadedBefore = new Set([...already, ...signedIn.scripts.map((f) => f.slice(base.length))]);
+  const stylesBefore = new Set([...common.styles, ...signedIn.styles]);
+  const plugins: Record<string, { scripts: string[]; styles: string[] }> = {};
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const file = pluginMain(id);
+      if (!file) continue;
+      const files = filesOf(bundle, [chunk]);
+      plugins[file] = {
+        scripts: files.scripts.filter((f) => !loadedBefore.has(f)).map((f) => base + f),
+        styles: files.styles.map((f) => base + f).filter((f) => !stylesBefore.has(f)),
+      };
+    }
+  }
   // The text face of every screen (see common/util/fonts).
   const fonts = Object.values(bundle)
     .filter((a) => a.type === 'asset' && EARLY_FONTS.some((f) => f.test(a.fileName)))
     .map((a) => base + a.fileName);
   return [
-    { tag: 'script', children: hintScript(later('landing'), later('signedin'), fonts), injectTo: 'head' },
+    { tag: 'script', children: hintScript(later('landing'), signedIn, fonts), injectTo: 'head' },
+    {
+      tag: 'script',
+      attrs: { type: 'application/json', id: CHUNK_FILES_ID },
+      children: JSON.stringify(plugins).replaceAll('<', '\\u003c'),
+      injectTo: 'body',
+    },
     ...common.scripts.map(
       (href): HtmlTagDescriptor => ({
         tag: 'link',
@@ -155,6 +179,15 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
       }),
     ),
   ];
+}
+
+/** The source file of a plug-in's main module as the module loader names it, or none for another module. */
+export function pluginMain(id: string, from = root): string | undefined {
+  const file = id.replaceAll('\\', '/');
+  const top = from.replaceAll('\\', '/');
+  if (!file.startsWith(`${top}/`)) return undefined;
+  const rest = file.slice(top.length);
+  return /^\/applications\/[^/]+\/src\/main\.ts$/.test(rest) ? rest : undefined;
 }
 
 /** Font files fetched with the scripts rather than when the first text asks for them. */

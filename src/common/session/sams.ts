@@ -14,10 +14,17 @@ function fetchAll<C extends Backbone.Collection>(collection: C): Promise<C> {
   return fetched(collection, { reset: true });
 }
 
-/** Registry, discovery list, phrase packs, main modules: each step waits for the one before. */
+/**
+ * Registry, discovery list, phrase packs, main modules: each step waits for the one before. The packs' and
+ * modules' files are downloaded as soon as the registry is in, while the discovery list is asked for.
+ */
 export function loadApplications(): Promise<unknown> {
   return Promise.resolve(app.request('session:load:sams'))
-    .then(() => app.request('session:load:discovery'))
+    .then(() => {
+      const discovered = app.request('session:load:discovery');
+      sams.preload();
+      return discovered;
+    })
     .then(() => sams.loadLanguages())
     .then(() => app.request('session:load:modules'));
 }

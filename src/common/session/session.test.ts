@@ -358,12 +358,46 @@ describe('loading the plug-ins', () => {
     expect(s.app.request('session:get:module', 'COM.HALVANE.VELM.NEST')).toBe(main);
   });
 
-  it('stops at a failing step', async () => {
+  it('downloads the phrase packs while the discovery list is asked for, and merges them only after it', async () => {
     s = await loadServices();
+    const i18n = (await import('@/common/util/i18n')).default;
+    net.route('GET', SAMS, { body: [{ type: 'com.halvane.velm.nest', status: 'active', publicBaseUrl: '/nest/' }] });
+    net.route('GET', DISCOVERY, { body: [] });
+    net.route('GET', /\/applications\/nest\/language\//, { body: { nest: { title: 'Nest' } } });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes(DISCOVERY) ? held.then(() => net.fetch(input, init)) : net.fetch(input, init),
+    );
+    const main = vi.fn(() => Promise.resolve({ default: { registerWidget: vi.fn() } }));
+    s.moduleLoader.register({ '/applications/nest/src/main.ts': main });
+    const loading = s.app.request<Promise<unknown>>('session:load:applications');
+    await vi.waitFor(() => expect(paths()).toContain('GET /applications/nest/language/en.json'));
+    await settle();
+    expect(i18n.t('nest.title')).toBe('nest.title');
+    expect(main).not.toHaveBeenCalled();
+
+    release();
+    await loading;
+    expect(i18n.t('nest.title')).toBe('Nest');
+    expect(main).toHaveBeenCalledTimes(1);
+    expect(paths().filter((path) => path.includes('/language/'))).toHaveLength(1);
+  });
+
+  it('stops at a failing step: a pack already downloaded is not merged and no module is loaded', async () => {
+    s = await loadServices();
+    const i18n = (await import('@/common/util/i18n')).default;
     net.route('GET', SAMS, { body: [{ type: 'com.halvane.velm.nest', status: 'active', publicBaseUrl: '/nest/' }] });
     net.route('GET', DISCOVERY, { status: 502, body: {} });
+    net.route('GET', /\/applications\/nest\/language\//, { body: { nest: { title: 'Nest' } } });
+    const main = vi.fn(() => Promise.resolve({ default: { registerWidget: vi.fn() } }));
+    s.moduleLoader.register({ '/applications/nest/src/main.ts': main });
     await expect(s.app.request('session:load:applications')).rejects.toMatchObject({ status: 502 });
-    expect(paths()).toEqual([`GET ${SAMS}`, `GET ${DISCOVERY}`]);
+    expect(paths()).toEqual([`GET ${SAMS}`, `GET ${DISCOVERY}`, 'GET /applications/nest/language/en.json']);
+    expect(i18n.t('nest.title')).toBe('nest.title');
+    expect(main).not.toHaveBeenCalled();
     expect(s.app.request('session:get:modules')).toBeUndefined();
   });
 });

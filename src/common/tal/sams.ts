@@ -60,6 +60,18 @@ export class SamsCollection extends Backbone.Collection<SamModel> {
   }
 
   /**
+   * Starts the downloads of every plug-in's phrase pack and main module files as soon as the list is known, so
+   * that they overlap the wait for the discovery list. Nothing is merged or run: `loadLanguages` and `loadModules`
+   * still do that, in their turn.
+   */
+  preload(): void {
+    for (const sam of this.models) {
+      i18n.prefetchPhrases(phraseFolder(sam));
+      moduleLoader.preload(mainModuleAddress(sam));
+    }
+  }
+
+  /**
    * Every plug-in's phrase pack at once. A plug-in without one, in the user's language or in English, is left
    * out with a log line (the build may lack plug-ins the platform lists); the others load, so this never rejects
    * because of a plug-in.

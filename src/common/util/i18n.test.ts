@@ -215,6 +215,45 @@ describe('loading a pack', () => {
   });
 });
 
+describe('a pack downloaded ahead of its load', () => {
+  const NEST = 'applications/nest/language/';
+
+  it('changes no phrase until the load, which takes the download instead of asking again', async () => {
+    serve('/applications/nest/language/en.json', { nest: { title: 'Nest' } });
+    i18n.prefetchPhrases(NEST, 'en');
+    await Promise.resolve();
+    expect(i18n.t('nest.title')).toBe('nest.title');
+    await expect(i18n.loadPhrases(NEST, 'en')).resolves.toBe(true);
+    expect(i18n.t('nest.title')).toBe('Nest');
+    i18n.prefetchPhrases(NEST, 'en');
+    await i18n.loadPhrases(NEST, 'en');
+    expect(net.gets).toEqual(['/applications/nest/language/en.json']);
+  });
+
+  it('is not used by a load of another locale', async () => {
+    serve('/applications/nest/language/en.json', { nest: { title: 'Nest' } });
+    serve('/applications/nest/language/fr.json', { nest: { title: 'Nid' } });
+    i18n.prefetchPhrases(NEST, 'en');
+    await i18n.loadPhrases(NEST, 'fr');
+    expect(i18n.t('nest.title')).toBe('Nid');
+    expect(net.gets).toEqual(['/applications/nest/language/en.json', '/applications/nest/language/fr.json']);
+  });
+
+  it('hands its failure to the load, and a later load asks again', async () => {
+    const record = failure(500, '/applications/nest/language/en.json');
+    fail('/applications/nest/language/en.json', record);
+    fail('/applications/nest/language/fr.json', failure(404));
+    i18n.prefetchPhrases(NEST, 'fr');
+    await Promise.resolve();
+    await expect(i18n.loadPhrases(NEST, 'fr')).rejects.toBe(record);
+    expect(net.gets).toHaveLength(2);
+    serve('/applications/nest/language/fr.json', { nest: { title: 'Nid' } });
+    await i18n.loadPhrases(NEST, 'fr');
+    expect(i18n.t('nest.title')).toBe('Nid');
+    expect(net.gets).toHaveLength(3);
+  });
+});
+
 describe('in the phone app', () => {
   beforeEach(() => {
     installBridge({ uuid: 'u', platform: 'iOS', bridgeVersion: '6' });

@@ -22,6 +22,9 @@ const polyglot = new Polyglot({ phrases: {}, onMissingKey: (key: string) => key 
 /** The locale last loaded for each pack root. */
 const loadedRoots = new Map<string, string>();
 
+/** Packs asked for ahead of their load, by root: the answer waits here until `loadPhrases` merges it. */
+const prefetched = new Map<string, { locale: string; pack: Promise<PhrasePack | undefined> }>();
+
 /** The locale code in lower case when it has the form xx or xx-yy; it becomes part of a file path. */
 export function validLocale(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -99,8 +102,11 @@ const i18n = {
    */
   loadPhrases(root: string, locale?: string): Promise<boolean> {
     const wanted = validLocale(locale) ?? i18n.getUserLocale();
+    const early = prefetched.get(root);
+    prefetched.delete(root);
     if (loadedRoots.get(root) === wanted) return Promise.resolve(true);
-    return fetchPack(root, wanted).then((pack) => {
+    const download = early?.locale === wanted ? early.pack : fetchPack(root, wanted);
+    return download.then((pack) => {
       // Without a pack the root stays unloaded, so the next load asks again.
       if (!pack) return false;
       loadedRoots.set(root, wanted);
@@ -108,6 +114,19 @@ const i18n = {
       polyglot.locale(wanted.slice(0, 2));
       return true;
     });
+  },
+
+  /**
+   * Starts downloading the pack that a later `loadPhrases` of the same root and locale will merge, so that the
+   * download overlaps other waits; the phrase table does not change until then. Each call asks afresh.
+   */
+  prefetchPhrases(root: string, locale?: string): void {
+    const wanted = validLocale(locale) ?? i18n.getUserLocale();
+    if (loadedRoots.get(root) === wanted) return;
+    const pack = fetchPack(root, wanted);
+    // Its failure is reported by the load that takes it.
+    pack.catch(() => undefined);
+    prefetched.set(root, { locale: wanted, pack });
   },
 
   getLocaleAttrName(): string {

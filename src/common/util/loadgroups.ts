@@ -54,3 +54,6 @@ export const LOAD_GROUPS: LoadGroup[] = [
   { name: 'landing', modules: LANDING_MODULES },
   { name: 'signedin', modules: SIGNED_IN_MODULES, fetched: SIGNED_IN_FETCHED },
 ];
+
+/** The index page's element in which the build lists the files of each plug-in's main chunk (module loader). */
+export const CHUNK_FILES_ID = 'tarvo-chunk-files';

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CHUNK_FILES_ID } from './loadgroups';
 import moduleLoader, { resolveModule } from './module';
 
 describe('module ids and addresses', () => {
@@ -44,5 +45,44 @@ describe('loading', () => {
   it('loads a real module of the client by id', async () => {
     const conf = (await moduleLoader.load('conf')) as { routes: unknown };
     expect(conf.routes).toBeDefined();
+  });
+});
+
+describe('downloading ahead', () => {
+  const listed = {
+    '/applications/nest/src/main.ts': {
+      scripts: ['/assets/plugin-nest.js', '/assets/shared.js'],
+      styles: ['/assets/plugin-nest.css'],
+    },
+    '/applications/hue/src/main.ts': { scripts: ['/assets/plugin-hue.js', '/assets/shared.js'], styles: [] },
+  };
+
+  it('hints the files the build lists for a plug-in once each, and nothing for a module it does not list', async () => {
+    vi.resetModules();
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = CHUNK_FILES_ID;
+    list.textContent = JSON.stringify(listed);
+    document.body.append(list);
+    const loader = (await import('./module')).default;
+    let ran = 0;
+    loader.register({ '/applications/nest/src/main.ts': async () => ({ default: { ran: ++ran } }) });
+
+    loader.preload('applications/nest/js/main');
+    loader.preload('applications/hue/js/main');
+    loader.preload('applications/nest/js/main');
+    loader.preload('applications/lock/js/main');
+    const hints = [...document.head.querySelectorAll('link')].map((l) =>
+      `${l.rel} ${l.getAttribute('as') ?? ''} ${l.getAttribute('href')}`.replace('  ', ' '),
+    );
+    expect(hints).toEqual([
+      'modulepreload /assets/plugin-nest.js',
+      'modulepreload /assets/shared.js',
+      'preload style /assets/plugin-nest.css',
+      'modulepreload /assets/plugin-hue.js',
+    ]);
+    expect(ran).toBe(0);
+    list.remove();
+    for (const link of document.head.querySelectorAll('link')) link.remove();
   });
 });

@@ -1,6 +1,8 @@
 // The module loader: loads modules by id, by a list of ids, or by a plug-in's file address.
 // Each id maps to a lazy import, so late groups (landing page, signed-in screens, plug-ins) are their own chunks.
 
+import { CHUNK_FILES_ID } from './loadgroups';
+
 type Loader = () => Promise<unknown>;
 
 const coreFiles = import.meta.glob<unknown>(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/**/*.d.ts', '!/src/main.ts']);
@@ -74,8 +76,56 @@ function load(what: string | string[]): Promise<unknown> {
   return loadOne(what);
 }
 
+/** The files of a lazily loaded chunk, as the build lists them in the index page. */
+export interface ChunkFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+let chunkFiles: Record<string, ChunkFiles> | undefined;
+const hinted = new Set<string>();
+
+function filesOfChunk(file: string): ChunkFiles | undefined {
+  if (!chunkFiles) {
+    let listed: unknown;
+    try {
+      listed = JSON.parse(document.getElementById(CHUNK_FILES_ID)?.textContent || '{}');
+    } catch {
+      listed = {};
+    }
+    chunkFiles = typeof listed === 'object' && listed !== null ? (listed as Record<string, ChunkFiles>) : {};
+  }
+  return Object.hasOwn(chunkFiles, file) ? chunkFiles[file] : undefined;
+}
+
+function hint(href: string, rel: string, as?: string): void {
+  if (hinted.has(href)) return;
+  hinted.add(href);
+  const link = document.createElement('link');
+  link.rel = rel;
+  if (as) link.setAttribute('as', as);
+  // As the build's own loader asks for them, so that its later request finds the download.
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/**
+ * Downloads a module's files without running it: the later `load` finds them fetched. Only modules that the build
+ * lists (the plug-ins' main modules) and only on a served page; anything else is left to `load`.
+ */
+function preload(idOrAddress: string): void {
+  const file = resolveModule(idOrAddress);
+  if (!file || loaded.has(file) || !/^https?:$/.test(location.protocol)) return;
+  const files = filesOfChunk(file);
+  if (!files) return;
+  for (const href of files.scripts ?? []) if (typeof href === 'string') hint(href, 'modulepreload');
+  for (const href of files.styles ?? []) if (typeof href === 'string') hint(href, 'preload', 'style');
+}
+
 const moduleLoader = {
   load,
+  preload,
   /** Tests register stand-in modules under a source path; never used by the client. */
   register(files: Record<string, Loader>): void {
     extraFiles = { ...extraFiles, ...files };
