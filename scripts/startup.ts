@@ -190,8 +190,8 @@ export function pluginMain(id: string, from = root): string | undefined {
   return /^\/applications\/[^/]+\/src\/main\.ts$/.test(rest) ? rest : undefined;
 }
 
-/** Font files fetched with the scripts rather than when the first text asks for them. */
-const EARLY_FONTS = [/(^|\/)open-sans-latin-400-normal-[\w-]+\.woff2$/];
+/** Font files fetched with the scripts rather than when the first text asks for them: text and headings. */
+const EARLY_FONTS = [/(^|\/)open-sans-latin-(400|700)-normal-[\w-]+\.woff2$/];
 
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 

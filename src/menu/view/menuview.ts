@@ -51,7 +51,7 @@ export class MenuView extends View<Backbone.Model> {
   }
 
   templateContext(): Record<string, unknown> {
-    return logoContext();
+    return { ...logoContext(), signedIn: signedIn() };
   }
 
   override onRender(): void {
