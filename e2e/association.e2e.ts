@@ -139,16 +139,18 @@ test('Add Account on a settings side links a second account, and the share page 
 test('a consent declined at the service shows the platform’s refusal, then the wizard closes without a widget', async ({
   page,
 }) => {
+  // The clock is the test's from the start, so every look at the window is a timer it can hold. An installed
+  // clock keeps running in real time until it is paused.
+  await page.clock.install();
   await samsDashboard(page);
   const popup = await addFromStore(page);
   await expect(popup.getByRole('button', { name: 'Deny' })).toBeVisible();
-  // The page's clock stops, so that the refusal page stays in the window until the wizard looks again.
-  await page.clock.install();
-  await page.waitForTimeout(300);
+  // Paused, the wizard does not look again, so the refusal page stays in the window until it is read here.
+  await page.clock.pauseAt(Date.now() + 1000);
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Deny' }).click();
   await expect(popup.getByText('Declined authorization')).toBeVisible();
-  await page.clock.runFor(300);
+  await page.clock.resume();
   await closed;
   await expect(wizard(page)).toHaveCount(0);
   await expect(widget(page, 'garageio').getByRole('button', { name: 'Add GARAGEIO' })).toBeVisible();
