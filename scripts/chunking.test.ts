@@ -3,7 +3,8 @@ import { assignGroups } from './chunking';
 
 /** A module graph of static imports: each module and what it imports. */
 function graph(imports: Record<string, string[]>) {
-  return (id: string) => (id in imports ? ({ importedIds: imports[id] } as never) : null);
+  const importersOf = (id: string) => Object.keys(imports).filter((from) => imports[from]!.includes(id));
+  return (id: string) => (id in imports ? ({ importedIds: imports[id], importers: importersOf(id) } as never) : null);
 }
 
 describe('load groups', () => {
@@ -20,8 +21,15 @@ describe('load groups', () => {
     form: [],
     dashboard: ['widgetframe', 'form', 'app'],
     widgetframe: [],
-    'nest/main': ['widgetframe', 'nest/dial'],
-    'nest/dial': [],
+    'nest/main': ['widgetframe', 'nest/dial', 'carousel', 'drawing'],
+    'nest/dial': ['drawing'],
+    carousel: ['slick', 'carousel.css'],
+    slick: [],
+    'carousel.css': [],
+    drawing: ['d3'],
+    d3: [],
+    // A lazily loaded core module (a wizard's page) that no group reaches.
+    sharepage: ['carousel'],
   });
   const owner = assignGroups(
     'main',
@@ -29,7 +37,7 @@ describe('load groups', () => {
       { name: 'common', files: ['session'] },
       { name: 'landing', files: ['lander'] },
       { name: 'signedin', files: ['dashboard'] },
-      { name: 'plugin-nest', files: ['nest/main'] },
+      { name: 'plugin-nest', files: ['nest/main'], folder: 'nest/' },
     ],
     info,
   );
@@ -43,6 +51,12 @@ describe('load groups', () => {
     ['a module that the landing page and the signed-in screens both reach is shared, in no group', 'form', undefined],
     ['a module that the signed-in screens and a plug-in both reach is shared', 'widgetframe', undefined],
     ['a plug-in keeps its own modules', 'nest/dial', 'plugin-nest'],
+    ['and the core modules and packages that it alone imports', 'drawing', 'plugin-nest'],
+    ['and what those alone import', 'd3', 'plugin-nest'],
+    // Else the lazily loaded page would download the plug-in for it.
+    ['a core module that a module outside the plug-in imports too is shared', 'carousel', undefined],
+    ['and so is what it imports', 'slick', undefined],
+    ['its style sheet as well', 'carousel.css', undefined],
   ])('%s', (_name, id, group) => {
     expect(owner.get(id)).toBe(group);
   });

@@ -1,10 +1,11 @@
 // One download per load group: the common modules, the landing page, the signed-in screens and services, each
 // plug-in, after the boot group of what the entry imports. A module goes to the group whose starting modules reach
-// it through static imports; a module that two of the later groups reach is left to a shared chunk. Modules
+// it through static imports; a module that two of the later groups reach is left to a shared chunk, and so is one
+// that a plug-in would hold but that a module outside the plug-in's chunk imports as well. Modules
 // still run when they are first imported (strict execution order), so grouping changes downloads, not order.
 // Used by vite.config.ts only.
 import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { Rolldown } from 'vite';
 import { LOAD_GROUPS } from '../src/common/util/loadgroups.ts';
 
@@ -16,6 +17,8 @@ export interface GroupRoots {
   name: string;
   /** Absolute file names of the modules the group starts from. */
   files: string[];
+  /** A plug-in's folder: what the group holds from outside it must be imported from inside the group only. */
+  folder?: string;
 }
 
 /** The load groups of the core, then one group per plug-in that has a main module. */
@@ -28,7 +31,11 @@ export function groupRoots(): GroupRoots[] {
   const plugins = existsSync(apps)
     ? readdirSync(apps)
         .sort()
-        .map((name) => ({ name: `plugin-${name}`, files: [join(apps, name, 'src', 'main.ts')] }))
+        .map((name) => ({
+          name: `plugin-${name}`,
+          files: [join(apps, name, 'src', 'main.ts')],
+          folder: join(apps, name) + sep,
+        }))
         .filter((g) => existsSync(g.files[0]!))
     : [];
   return [...core, ...plugins];
@@ -51,7 +58,9 @@ export function staticClosure(files: string[], info: ModuleInfoOf): Set<string> 
 
 /**
  * The group of each module: what the entry reaches is the boot group; the first load group (the common one)
- * takes everything else it reaches; a later group takes what it alone reaches.
+ * takes everything else it reaches; a later group takes what it alone reaches. A plug-in's group then gives up a
+ * module of the core or a package that something outside the group imports too (a lazily loaded core module, such
+ * as a wizard, that no group reaches), since that importer would download the whole plug-in for it.
  */
 export function assignGroups(entry: string, groups: GroupRoots[], info: ModuleInfoOf): Map<string, string> {
   const boot = staticClosure([entry], info);
@@ -68,7 +77,25 @@ export function assignGroups(entry: string, groups: GroupRoots[], info: ModuleIn
     }
   }
   for (const [id, names] of reachedBy) if (names.length === 1) owner.set(id, names[0]!);
+  releaseBorrowed(owner, rest, info);
   return owner;
+}
+
+/** Until nothing changes: a plug-in's module from outside its folder with an importer outside its group goes. */
+function releaseBorrowed(owner: Map<string, string>, groups: GroupRoots[], info: ModuleInfoOf): void {
+  const folders = new Map(groups.filter((g) => g.folder).map((g) => [g.name, g.folder!]));
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (const [id, name] of owner) {
+      const folder = folders.get(name);
+      if (folder === undefined || id.startsWith(folder)) continue;
+      if ((info(id)?.importers ?? []).some((importer) => owner.get(importer) !== name)) {
+        owner.delete(id);
+        changed = true;
+      }
+    }
+  }
 }
 
 /** The build's code-splitting options: one chunk per load group. */
