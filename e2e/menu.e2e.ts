@@ -78,6 +78,24 @@ test.describe('on a desktop browser', () => {
     expect((await page.request.get('/platform/rest/v37/user')).status()).toBe(401);
   });
 
+  test('in a narrow window the bar keeps every entry on screen, named, and Logout is reached', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page);
+    const menu = mainMenu(page);
+    for (const entry of [
+      menu.getByRole('link', { name: 'MyTarvo' }),
+      menu.getByRole('link', { name: 'Dashboard' }),
+      menu.getByRole('link', { name: 'Household' }),
+      menu.getByRole('button', { name: 'Notifications' }),
+      menu.getByRole('button', { name: 'Alex' }),
+    ]) {
+      await expect(entry).toBeInViewport({ ratio: 1 });
+    }
+    await expectAccessible(page, '#menu-container');
+    await menu.getByRole('button', { name: 'Alex' }).click();
+    await logoutToStartPage(page, menu.getByRole('link', { name: 'Logout' }));
+  });
+
   test('a Logout the platform refuses says so, and the page stays signed in', async ({ page }) => {
     await openSignedIn(page);
     await refuseSignOut(page);
