@@ -12,6 +12,7 @@ import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import type { PushEvent } from '@/common/wire';
 import '../../../../styles/notificationcenter.css';
+import '../../../../styles/menunarrow.css';
 import { NotificationItems } from '../../collection/notificationitems';
 import { NotificationCenterDropdownView } from './dropdownview';
 import { NotificationCenterMenuOptionView } from './menuoptionview';
