@@ -1,23 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openDashboard, platformCalls, signIn, widget } from './dashboardkit';
+import { openDashboard, platformCalls, widget } from './dashboardkit';
+import { openPluginWidget } from './support/plugin';
 
 const DOORS_GET = '/garageio/rest/v37/doors/3008';
 const LOCK_OUT_MS = 15_000;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
-  // The simulated doors arrive one second after they are told to move.
-  await request.post('/__sim/devices/garageio', { data: { travelMs: 1000 } });
 });
 
 /** The dashboard of the demo user, with the page's clock under the test's hand from the start. */
 async function openGarage(page: Page): Promise<void> {
   watchDoorPushes(page);
-  await page.clock.install();
-  await signIn(page);
-  await openDashboard(page);
-  await expect(page.getByText('Double door')).toBeVisible();
+  await openPluginWidget(page, {
+    widgetName: 'garageio',
+    face: (garage) => garage.getByText('Double door'),
+    // The simulated doors arrive one second after they are told to move.
+    hooks: [{ path: 'devices/garageio', data: { travelMs: 1000 } }],
+    clock: true,
+  });
 }
 
 const frame = (page: Page) => widget(page, 'garageio');

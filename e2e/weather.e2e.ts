@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openDashboard, platformCalls, signIn, widget } from './dashboardkit';
+import { platformCalls, widget } from './dashboardkit';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { openPluginWidget } from './support/plugin';
 
 const SUBSCRIPTION = '/platform/rest/v37/subscription/3001';
 const PROCESS_START = '/platform/rest/v37/process/start/com.halvane.velm.weather.bpm.WeatherProvisionProcessOwner';
@@ -26,9 +27,7 @@ async function calls(page: Page) {
 }
 
 async function openWeather(page: Page): Promise<void> {
-  await signIn(page);
-  await openDashboard(page);
-  await expect(tileNames(frame(page)).first()).toBeVisible();
+  await openPluginWidget(page, { widgetName: 'weather', face: tileNames });
 }
 
 async function turnOver(page: Page): Promise<void> {

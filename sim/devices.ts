@@ -1,9 +1,8 @@
 // The shared device simulator of the plug-ins' services: a state per device, changes that take effect after the
 // device's travel time, and a push of each change to every user who may use the device's subscription.
 import type { PushEvent } from '../src/common/wire';
-import { findSubscription, usersWithAccess } from './accounts';
 import type { SimContext } from './context';
-import { notification } from './routes/people';
+import { pushToSubscribers } from './services/kit';
 
 export type DeviceState = Record<string, unknown>;
 
@@ -108,10 +107,7 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   }
 
   private push(device: Device<S>, changes: Partial<S>): void {
-    const found = findSubscription(this.ctx.state, device.subscriptionId);
-    if (!found) return;
-    const event = (this.options.event ?? samUpdate)(device, changes);
-    for (const userId of usersWithAccess(found)) this.ctx.push.sendToUser(userId, notification('user', userId, event));
+    pushToSubscribers(this.ctx, device.subscriptionId, (this.options.event ?? samUpdate)(device, changes));
   }
 }
 

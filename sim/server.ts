@@ -25,8 +25,7 @@ import { registerSession } from './routes/session';
 import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
-import { registerGarageio } from './services/garageio';
-import { registerWeather } from './services/weather';
+import { registerServices } from './services';
 import { SimState } from './state';
 import { registerTestPlugin } from './testplugin';
 
@@ -103,8 +102,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerBmsAccess(app, ctx);
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
-  registerGarageio(app, ctx);
-  registerWeather(app, ctx);
+  registerServices(app, ctx);
   if (options.test) registerDeviceHooks(app, ctx);
   if (options.test) registerTestPlugin(app, ctx);
   app.addHook('preClose', async () => {

@@ -1,13 +1,13 @@
 // The platform's Garageio service under /garageio/rest/v37: a subscription's doors, and the door PUT that sets
 // a door moving. A moved door arrives after its travel time and pushes "sam.update" to everyone who uses it.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { findSubscription, hasAccess, isOwner } from '../accounts';
-import { type SimContext, signedInUser } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
 import { type DeviceSimulator, deviceSimulator } from '../devices';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { isRecord } from '../routes/user';
 import { SAM_TYPE } from '../seed/accounts';
 import { type DoorState, seedDoors } from '../seed/garageio';
+import { idOf, ServiceGate } from './kit';
 
 export const GARAGEIO_PREFIX = '/garageio/rest/v37';
 /** A real opener takes some seconds; the client's drawing takes longer still. */
@@ -24,36 +24,17 @@ export function garageDoors(ctx: SimContext): DeviceSimulator<DoorState> {
   });
 }
 
-/** Whole numbers only: a feature or subscription id. */
-const idOf = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined);
-
 export function registerGarageio(app: FastifyInstance, ctx: SimContext): void {
   const doors = garageDoors(ctx);
-
-  /** The subscription when it is a Garageio one that the signed-in user may use; undefined once refused. */
-  function usable(request: FastifyRequest, reply: FastifyReply, subscriptionId: number | undefined) {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return undefined;
-    const found = subscriptionId === undefined ? undefined : findSubscription(ctx.state, subscriptionId);
-    if (!found || found.seed.record.type !== SAM_TYPE.garageio) {
-      notFound(reply, 'No such Garageio subscription');
-      return undefined;
-    }
-    if (!hasAccess(found, me)) {
-      forbidden(reply, 'This subscription is not shared with you');
-      return undefined;
-    }
-    return { me, found };
-  }
+  const gate = new ServiceGate(ctx, SAM_TYPE.garageio, 'Garageio');
 
   app.get<{ Params: { subscriptionId: string } }>(
     `${GARAGEIO_PREFIX}/doors/:subscriptionId`,
     async (request, reply) => {
-      const subscriptionId = idOf(request.params.subscriptionId);
-      const held = usable(request, reply, subscriptionId);
+      const held = gate.subscription(request, reply, idOf(request.params.subscriptionId));
       if (!held) return reply;
-      const relationship = isOwner(held.found, held.me) ? 'owner' : 'shared';
-      return doors.of(subscriptionId!).map((door) => ({
+      const relationship = held.owner ? 'owner' : 'shared';
+      return doors.of(Number(held.found.subscription.id)).map((door) => ({
         featureId: door.id,
         ...door.state,
         user_relationship: relationship,
@@ -66,9 +47,9 @@ export function registerGarageio(app: FastifyInstance, ctx: SimContext): void {
     async (request, reply) => {
       const featureId = idOf(request.params.featureId);
       const door = featureId === undefined ? undefined : doors.get(featureId);
-      if (signedInUser(ctx, request, reply) === undefined) return reply;
+      if (gate.user(request, reply) === undefined) return reply;
       if (!door) return notFound(reply, 'No such door');
-      if (!usable(request, reply, door.subscriptionId)) return reply;
+      if (!gate.subscription(request, reply, door.subscriptionId)) return reply;
       const body = request.body;
       if (!isRecord(body) || Object.keys(body).some((name) => name !== 'state')) {
         return badRequest(reply, 'The body is {"state": "OPEN"} or {"state": "CLOSED"}');
