@@ -54,15 +54,7 @@ export class DashboardModule extends AppModule {
   private readonly spinner = { ...spinnable, el: undefined as Element | undefined };
 
   protected override onStart(): void {
-    if (!this.detailRouteAdded) {
-      this.detailRouteAdded = true;
-      app.request('app:router:add', {
-        path: 'dashboard/:serviceName(/:subscriptionId)',
-        moduleName: 'Dashboard',
-        action: (serviceName: string | null, subscriptionId: string | null) =>
-          this.showDetail(serviceName, subscriptionId),
-      });
-    }
+    this.addDetailRoute();
     const widgets = new Widgets();
     this.widgets = widgets;
     this.loaded = false;
@@ -93,6 +85,18 @@ export class DashboardModule extends AppModule {
         app.mainRegion.show(new DashboardMessageView({ text: i18n.t(LOAD_FAILED) }));
         failures.handOn(failure);
       });
+  }
+
+  /** Made apart from the start, so that the route's action, kept for the page's life, holds no run's widgets. */
+  private addDetailRoute(): void {
+    if (this.detailRouteAdded) return;
+    this.detailRouteAdded = true;
+    app.request('app:router:add', {
+      path: 'dashboard/:serviceName(/:subscriptionId)',
+      moduleName: 'Dashboard',
+      action: (serviceName: string | null, subscriptionId: string | null) =>
+        this.showDetail(serviceName, subscriptionId),
+    });
   }
 
   protected override onStop(): void {
