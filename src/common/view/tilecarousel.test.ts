@@ -106,7 +106,8 @@ describe('the tiles', () => {
     const list = devices('Hall', 'Loft');
     const early = new TileCarouselView({ collection: list, tileView: DeviceTile });
     made.push(early);
-    list.comparator = (a, b) => String(b.get('name')).localeCompare(String(a.get('name')));
+    list.comparator = (a: Backbone.Model, b: Backbone.Model) =>
+      String(b.get('name')).localeCompare(String(a.get('name')));
     list.sort();
     expect(early.isRendered()).toBe(false);
     const view = carousel({ collection: list, renderOn: 'sort remove' });

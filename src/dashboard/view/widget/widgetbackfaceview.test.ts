@@ -42,7 +42,7 @@ afterEach(() => {
 
 /** A plug-in's back face whose one setting is a unit kept as an association attribute. */
 class UnitBackface extends WidgetBackfaceView {
-  setting(): BackfaceSetting {
+  override setting(): BackfaceSetting {
     const subscription = (this.model.thing as Thing).subscription;
     return {
       label: 'Units',
