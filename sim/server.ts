@@ -2,6 +2,7 @@
 // Used by `npm start`, the dev server and the browser tests; its state is in memory and a restart resets it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -54,8 +55,19 @@ export function cacheControl(distDir: string, file: string): string {
   return path.length === 2 && path[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A query as the platform reads it: of a key given more than once, the first value counts. */
+export function firstValues(text: string): Record<string, string> {
+  const parsed = parseQuery(text);
+  const query: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(parsed)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined) query[key] = first;
+  }
+  return query;
+}
+
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, routerOptions: { querystringParser: firstValues } });
   // Answers go out compressed, as from a real host; the built files come compressed from the build.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   const ctx: SimContext = { state: new SimState(), options, push: noPush };
