@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openDashboard, widget } from './dashboardkit';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { openPluginWidget, serviceCalls, watchPushes } from './support/plugin';
 
@@ -150,4 +151,20 @@ test.describe('in Helsinki', () => {
     await groups.nth(3).locator('.lockitron-activity').hover();
     await expect(groups.nth(3).locator('.lockitron-activity-time-long')).toHaveText('January 5th, 3:05 pm');
   });
+});
+
+test('a user without a Lockitron account gets its store widget with the store picture', async ({ page }) => {
+  await page.request.post('/__sim/reset');
+  const answer = await page.request.post('/platform/rest/v35/session/start', {
+    data: { username: 'jo@tarvo.test', credential: 'admin1234', byPIN: false, guid: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  await page.addInitScript(() => window.localStorage.setItem('validsession', '1'));
+  await openDashboard(page);
+  const store = widget(page, 'lockitron');
+  await expect(store.getByRole('button', { name: 'Add LOCKITRON' })).toBeVisible();
+  const picture = store.locator('img.widget-store-image');
+  await expect(picture).toHaveAttribute('src', /applications\/lock\/assets\/store\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await serviceCalls(page, '/lock/')).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
+import { oauthPage } from '@/dashboard/til/oauthpage';
 import { accountRecord, signInAs, stopReplying, subscriptionRecord } from '../../../test/accountrecords';
 import { installFakeFetch } from '../../../test/fakefetch';
 import { thingsFrom } from '../../../test/widgetfixtures';
@@ -38,7 +39,7 @@ describe('the Lockitron registration', () => {
       expect(widget.get('defaultIndex')).toBe(7);
       expect(widget.get('association')).toEqual({
         serviceName: 'lockitron',
-        pageConfs: [expect.any(Function)],
+        pageConfs: [oauthPage],
         associatedImage: 'applications/lock/assets/logo.png',
       });
     },

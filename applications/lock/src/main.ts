@@ -1,34 +1,25 @@
 // The Lockitron plug-in's main module: the registration of its widget with the dashboard, and nothing else.
 // The plug-in registry loads it after sign-in and puts the plug-in's platform record on it as `sam`.
-import type { Thing } from '@/common/tal/thing';
-import moduleLoader from '@/common/util/module';
-import { type AssociationPageConf, type FaceViewClass, type PluginModule, WidgetModel } from '@/dashboard/til/widget';
-import type { PageConf } from '@/wizard/view/wizardview';
+import { oauthPage } from '@/dashboard/til/oauthpage';
+import { definePlugin, WidgetModel } from '@/dashboard/til/widget';
 import { WidgetView } from './widget/widgetview';
 
-/** The shared OAuth page of the association wizard, loaded when the wizard first shows it. */
-const oauthPageConf: AssociationPageConf = (wizardView, widget) =>
-  moduleLoader
-    .load('wizard/association/oauthpageconf')
-    .then((factory) => (factory as AssociationPageConf)(wizardView, widget) as PageConf);
-
-const lock = {
-  registerWidget(thing?: Thing): WidgetModel {
+const lock = definePlugin({
+  registerWidget(thing) {
     return new WidgetModel({
       module: lock,
       thing,
       displayName: 'lockitron',
       storeImage: 'applications/lock/assets/store.png',
-      WidgetView: WidgetView as unknown as FaceViewClass,
+      WidgetView,
       defaultIndex: 7,
       association: {
         serviceName: 'lockitron',
-        pageConfs: [oauthPageConf],
+        pageConfs: [oauthPage],
         associatedImage: 'applications/lock/assets/logo.png',
       },
     });
   },
-  // The registry puts the plug-in's platform record on the module as `sam` when it loads it.
-} as unknown as PluginModule;
+});
 
 export default lock;

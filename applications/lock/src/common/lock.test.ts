@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
 import { User } from '@/common/model/user';
 import type { Thing } from '@/common/tal/thing';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
@@ -102,6 +103,19 @@ describe('a subscription’s lock', () => {
     const lock = Lock.get(thingOf(subscription));
     await expect(lock.load()).rejects.toMatchObject({ status: 502 });
     await expect(lock.load()).resolves.toBe(lock);
+  });
+});
+
+describe('after the push socket came back', () => {
+  it('a loaded lock asks for its record and activity again and takes what changed unseen', async () => {
+    const lock = await loaded();
+    serve({ state: 'unlock' });
+    const unloaded = Lock.get(thingOf(subscription + 500));
+    app.trigger('session:resynced');
+    await vi.waitFor(() => expect(lock.get('state')).toBe('unlocked'));
+    expect(net.calls.filter((c) => c.path.startsWith(lockPath()))).toHaveLength(4);
+    expect(net.calls.some((c) => c.path.includes(String(subscription + 500)))).toBe(false);
+    expect(unloaded.get('state')).toBeUndefined();
   });
 });
 

@@ -66,10 +66,6 @@ class LockModel extends Backbone.Model<LockAttributes> {
     // The lock's own pushes, for its whole life: a panel shown later draws the state they brought.
     const user = app.request<Backbone.Events | undefined>('session:get:user');
     if (user) this.listenTo(user, 'bms:lock:notification', this.onLockNotification);
-    // After a gap in the push channel the lock may have moved unseen.
-    this.listenTo(app, 'session:resynced', () => {
-      this.load(true).catch(() => undefined);
-    });
   }
 
   /** The lock record and its activity, asked for together; resolves once both have come. */
@@ -117,4 +113,10 @@ class LockModel extends Backbone.Model<LockAttributes> {
 
 export const Lock = singletonifyClass(LockModel);
 export type Lock = LockModel;
+
+// A lock turned while the push socket was down told nobody: after the reconnect every loaded lock asks again, and
+// the padlocks follow. A refusal is the global failure handler's.
+app.on('session:resynced', () => {
+  for (const lock of Lock.loadedInstances()) void lock.load(true);
+});
 export default Lock;
