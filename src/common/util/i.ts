@@ -102,14 +102,6 @@ interface RawAnswer {
   body: string | Blob | ArrayBuffer;
 }
 
-async function readRaw(response: Response, kind: ResponseKind): Promise<RawAnswer> {
-  let body: RawAnswer['body'];
-  if (kind === 'blob') body = await response.blob();
-  else if (kind === 'arraybuffer') body = await response.arrayBuffer();
-  else body = await response.text();
-  return { status: response.status, statusText: response.statusText ?? '', url: response.url ?? '', body };
-}
-
 /** The caller's own copy of a body: text is parsed afresh, bytes are copied, a blob cannot be changed. */
 function ownBody(raw: RawAnswer): unknown {
   if (typeof raw.body === 'string') return parseJson(raw.body, raw.body);
@@ -148,9 +140,20 @@ function flightKey(address: string, init: RequestInit, kind: ResponseKind): stri
 function takeOff(address: string, init: RequestInit, kind: ResponseKind, landed: () => void): Flight {
   const controller = new AbortController();
   let waiting = 0;
-  const answer = fetch(address, { ...init, signal: controller.signal })
-    .then((response) => readRaw(response, kind))
-    .finally(landed);
+  const answer = (async (): Promise<RawAnswer> => {
+    try {
+      const response = await fetch(address, { ...init, signal: controller.signal });
+      const body =
+        kind === 'blob'
+          ? await response.blob()
+          : kind === 'arraybuffer'
+            ? await response.arrayBuffer()
+            : await response.text();
+      return { status: response.status, statusText: response.statusText ?? '', url: response.url ?? '', body };
+    } finally {
+      landed();
+    }
+  })();
   // Every caller reads the outcome itself; a flight all its callers left concerns nobody.
   answer.catch(() => undefined);
   return {
