@@ -1,7 +1,9 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { USER_URL } from '../model/user';
 import type { OperationErrorBody } from '../wire';
+import { EARLY_CALLS_GLOBAL, EARLY_USER_CALL } from './earlycalls';
 import i, { type FailureRecord, isFailureRecord, JOIN_WINDOW_MS } from './i';
 import log from './log';
 
@@ -498,5 +500,36 @@ describe('identical GETs in flight', () => {
       [1, 2],
     ]);
     expect(lists[0]!.get(1)).not.toBe(lists[1]!.get(1));
+  });
+});
+
+describe("the index page's early request", () => {
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_CALLS_GLOBAL];
+  });
+
+  function sendEarly(body: unknown): void {
+    (window as unknown as Record<string, unknown>)[EARLY_CALLS_GLOBAL] = {
+      [EARLY_USER_CALL]: Promise.resolve(Response.json(body)),
+    };
+  }
+
+  it('is taken over once by the model load of the same address; the next load asks afresh', async () => {
+    sendEarly({ id: 1001, displayName: 'Early' });
+    fake.route('GET', EARLY_USER_CALL, { body: { id: 1001, displayName: 'Fresh' } });
+    const user = new Backbone.Model();
+    user.url = USER_URL;
+    await user.fetch();
+    expect(user.get('displayName')).toBe('Early');
+    expect(fake.calls).toHaveLength(0);
+    await user.fetch();
+    expect(user.get('displayName')).toBe('Fresh');
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('is not taken by a request that asks otherwise', async () => {
+    sendEarly({ displayName: 'Early' });
+    fake.route('GET', EARLY_USER_CALL, { body: { displayName: 'Plain' } });
+    await expect(i.get(EARLY_USER_CALL)).resolves.toEqual({ displayName: 'Plain' });
   });
 });

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import deviceUtil from './device';
+import { EARLY_CALLS_GLOBAL, MODEL_ACCEPT } from './earlycalls';
 import log from './log';
 import routeUtil from './route';
 
@@ -137,12 +138,18 @@ function flightKey(address: string, init: RequestInit, kind: ResponseKind): stri
   return JSON.stringify([address, kind, init.credentials ?? '', headers]);
 }
 
-function takeOff(address: string, init: RequestInit, kind: ResponseKind, landed: () => void): Flight {
+function takeOff(
+  address: string,
+  init: RequestInit,
+  kind: ResponseKind,
+  landed: () => void,
+  sent?: Promise<Response>,
+): Flight {
   const controller = new AbortController();
   let waiting = 0;
   const answer = (async (): Promise<RawAnswer> => {
     try {
-      const response = await fetch(address, { ...init, signal: controller.signal });
+      const response = await (sent ?? fetch(address, { ...init, signal: controller.signal }));
       const body =
         kind === 'blob'
           ? await response.blob()
@@ -174,6 +181,25 @@ function takeOff(address: string, init: RequestInit, kind: ResponseKind, landed:
   };
 }
 
+/**
+ * The index page's own request for this GET, taken once: it asked exactly as the model request does (same
+ * address, accept header and credentials), before the boot code could.
+ */
+function takeEarlyCall(key: string): Promise<Response> | undefined {
+  const early = (window as unknown as Record<string, Record<string, Promise<Response>> | undefined>)[
+    EARLY_CALLS_GLOBAL
+  ];
+  if (!early) return undefined;
+  for (const address of Object.keys(early)) {
+    const same = flightKey(address, { headers: { Accept: MODEL_ACCEPT }, credentials: 'same-origin' }, 'text');
+    if (same !== key) continue;
+    const sent = early[address];
+    delete early[address];
+    return sent;
+  }
+  return undefined;
+}
+
 /** The flight a request goes on: an identical GET's when one is out, else a new one. */
 function board(address: string, init: RequestInit, kind: ResponseKind): Flight {
   if ((init.method ?? 'GET').toUpperCase() !== 'GET') {
@@ -184,9 +210,15 @@ function board(address: string, init: RequestInit, kind: ResponseKind): Flight {
   const out = flights.get(key);
   if (out && out.era === era && Date.now() - out.since < JOIN_WINDOW_MS) return out;
   const flight = {
-    ...takeOff(address, init, kind, () => {
-      if (flights.get(key) === flight) flights.delete(key);
-    }),
+    ...takeOff(
+      address,
+      init,
+      kind,
+      () => {
+        if (flights.get(key) === flight) flights.delete(key);
+      },
+      takeEarlyCall(key),
+    ),
     since: Date.now(),
     era,
   };
@@ -354,7 +386,7 @@ function syncAddress(settings: SyncSettings, verb: string): string {
 export function syncTransport(settings: SyncSettings): Promise<unknown> {
   const verb = (settings.type ?? 'GET').toUpperCase();
   const address = syncAddress(settings, verb);
-  const headers = new Headers({ Accept: 'application/json, text/javascript, */*; q=0.01' });
+  const headers = new Headers({ Accept: MODEL_ACCEPT });
   let body: string | undefined;
   if (verb !== 'GET' && settings.data !== undefined && settings.data !== null) {
     body = typeof settings.data === 'string' ? settings.data : $.param(settings.data as object);
