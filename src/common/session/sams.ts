@@ -4,14 +4,16 @@ import type Backbone from 'backbone';
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import { fetched } from '@/common/model/fetched';
+import { DEFAULT_TIMEOUT } from '@/common/util/i';
 import { AssociationsCollection } from '@/common/tal/associations';
 import { SamsCollection } from '@/common/tal/sams';
 
 const sams = new SamsCollection();
 const discovery = new AssociationsCollection();
 
+/** With the start-up time-out of the user, household and things loads: an unanswered list fails instead of hanging. */
 function fetchAll<C extends Backbone.Collection>(collection: C): Promise<C> {
-  return fetched(collection, { reset: true });
+  return fetched(collection, { reset: true, timeout: DEFAULT_TIMEOUT });
 }
 
 /**
