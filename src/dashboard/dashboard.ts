@@ -95,9 +95,7 @@ export class DashboardModule extends AppModule {
       .catch((failure: unknown) => {
         if (widgets !== this.widgets) return;
         this.spinner.stopSpinner();
-        app.mainRegion.show(
-          new StartupFailureView({ failure, title: i18n.t(LOAD_FAILED), retry: () => this.load() }),
-        );
+        app.mainRegion.show(new StartupFailureView({ failure, title: i18n.t(LOAD_FAILED), retry: () => this.load() }));
         failures.handOn(failure);
       });
   }

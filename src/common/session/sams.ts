@@ -4,9 +4,9 @@ import type Backbone from 'backbone';
 import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import { fetched } from '@/common/model/fetched';
-import { DEFAULT_TIMEOUT } from '@/common/util/i';
 import { AssociationsCollection } from '@/common/tal/associations';
 import { SamsCollection } from '@/common/tal/sams';
+import { DEFAULT_TIMEOUT } from '@/common/util/i';
 
 const sams = new SamsCollection();
 const discovery = new AssociationsCollection();
