@@ -23,6 +23,7 @@ import { registerDomain } from './routes/domain';
 import { registerHouseholds } from './routes/households';
 import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
+import { registerStaticMap } from './routes/staticmap';
 import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
@@ -115,6 +116,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
   registerServices(app, ctx);
+  registerStaticMap(app);
   if (options.test) registerDeviceHooks(app, ctx);
   if (options.test) registerTestPlugin(app, ctx);
   app.addHook('preClose', async () => {

@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
+import { registerLock } from './lock';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
+  registerLock(app, ctx);
   registerWeather(app, ctx);
 }
