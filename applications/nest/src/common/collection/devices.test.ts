@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
-import type { Thing } from '@/common/tal/thing';
 import type { FakeFetch } from '../../../../../test/fakefetch';
 import { answerNest, camera, detector, nestTest, nestThing, thermostat } from '../../../../../test/nestfixtures';
 import { Camera } from '../model/camera';
@@ -84,7 +83,7 @@ describe('the order of the devices', () => {
   ])('%s', async (_case, pinned, thermostats, detectors, order) => {
     const { devices } = await loaded({ thermostats, smoke_co_alarms: detectors }, pinned);
     expect(devices.pluck('device_id')).toEqual(order);
-    expect(devices.filter((d) => d.get('isDefault')).map((d) => d.get('device_id'))).toEqual(pinned ? [pinned] : []);
+    expect(devices.filter((d) => d.get('isDefault') === true).map((d) => d.get('device_id'))).toEqual(pinned ? [pinned] : []);
   });
 });
 

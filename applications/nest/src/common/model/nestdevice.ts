@@ -27,7 +27,7 @@ export abstract class NestDevice extends Backbone.Model<NestDeviceAttributes> {
     super(attributes, options);
   }
 
-  override initialize(attributes?: NestDeviceAttributes, options?: NestDeviceOptions): void {
+  override initialize(_attributes?: NestDeviceAttributes, options?: NestDeviceOptions): void {
     if (options?.thing) this.thing = options.thing;
     this.set(this.derive({ ...this.attributes }), { silent: true });
   }
