@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import { describe, expect, it, vi } from 'vitest';
 import type { Attribute } from '@/common/wire';
-import { ABSENT, attributeSlot, flagSlot, type Slot, writeLocalFirst } from './localfirst';
+import { ABSENT, attributeSlot, flagSlot, modelAttributeSlot, type Slot, writeLocalFirst } from './localfirst';
 
 /** A request whose outcome the test decides. */
 function request() {
@@ -130,5 +130,44 @@ describe('two writes of one value, A then B then C, answered in any order', () =
     expect(slots.map((s) => s.read())).toEqual(['false', ABSENT]);
     expect(rollback).toHaveBeenCalledTimes(1);
     expect(rollback).toHaveBeenCalledWith(model, ['a', 'b']);
+  });
+});
+
+describe('a value shown before its write (a dial’s steps, saved after a pause)', () => {
+  const pressed = () => {
+    const model = new Backbone.Model({ target: 21.5 });
+    const slot = modelAttributeSlot(model, 'target');
+    return { model, slot, change: { key: 'target', slot, value: 21.5, previous: 20 } };
+  };
+
+  it('goes back to the value the platform last took when refused, with the model’s change event', async () => {
+    const { model, change } = pressed();
+    const changed = vi.fn();
+    model.on('change:target', changed);
+    await writeLocalFirst(model, [change], () => Promise.reject(new Error('no'))).catch(() => undefined);
+    expect(model.get('target')).toBe(20);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('is kept when accepted, and a push that changed it while the request was out wins over a refusal', async () => {
+    const accepted = pressed();
+    await writeLocalFirst(accepted.model, [accepted.change], () => Promise.resolve());
+    expect(accepted.model.get('target')).toBe(21.5);
+    const pushed = pressed();
+    const r = request();
+    const done = writeLocalFirst(pushed.model, [pushed.change], () => r.promise).catch(() => undefined);
+    pushed.model.set('target', 23);
+    r.refuse();
+    await done;
+    expect(pushed.model.get('target')).toBe(23);
+  });
+
+  it('an attribute the model did not hold is unset again', async () => {
+    const model = new Backbone.Model<Record<string, unknown>>({});
+    const slot = modelAttributeSlot(model, 'x');
+    await writeLocalFirst(model, [{ key: 'x', slot, value: 1 }], () => Promise.reject(new Error('no'))).catch(
+      () => undefined,
+    );
+    expect(model.has('x')).toBe(false);
   });
 });

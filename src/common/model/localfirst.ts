@@ -20,6 +20,11 @@ export interface LocalChange<V = unknown> {
   key: string;
   slot: Slot<V>;
   value: V;
+  /**
+   * What a refusal puts back, when the screen showed the value before the write (a dial's steps, saved after a
+   * pause): the last value the platform accepted rather than the one the slot holds now.
+   */
+  previous?: Held<V>;
 }
 
 /** The model whose values change; a Backbone model hears `rollback` and `change` after a refusal. */
@@ -77,7 +82,8 @@ function refused(list: Pending[], entry: Pending, slot: Slot): boolean {
 export function writeLocalFirst<R>(owner: Owner, changes: LocalChange[], send: () => Promise<R>): Promise<R> {
   const entries = changes.map((change) => {
     const list = pendingOf(owner, change.key);
-    const entry: Pending = { previous: change.slot.read(), written: change.value, superseded: false };
+    const previous = 'previous' in change ? change.previous : change.slot.read();
+    const entry: Pending = { previous, written: change.value, superseded: false };
     list.push(entry);
     change.slot.write(change.value);
     return { change, list, entry };
@@ -121,6 +127,25 @@ export function attributeSlot(holderOf: () => AttributeHolder, name: string): Sl
       // Taken out of the list in place, so every holder of the list sees it gone.
       const list = attr.listOf(holder);
       for (const record of attr.getAll(holder, name)) list.splice(list.indexOf(record), 1);
+    },
+  };
+}
+
+/** One attribute of a Backbone model; `ABSENT` unsets it. Setting it raises the model's change events. */
+export function modelAttributeSlot(
+  model: {
+    has(name: string): boolean;
+    get(name: string): unknown;
+    set(name: string, value: unknown): unknown;
+    unset(name: string): unknown;
+  },
+  name: string,
+): Slot {
+  return {
+    read: () => (model.has(name) ? model.get(name) : ABSENT),
+    write: (value) => {
+      if (value === ABSENT) model.unset(name);
+      else model.set(name, value);
     },
   };
 }

@@ -83,7 +83,9 @@ describe('the order of the devices', () => {
   ])('%s', async (_case, pinned, thermostats, detectors, order) => {
     const { devices } = await loaded({ thermostats, smoke_co_alarms: detectors }, pinned);
     expect(devices.pluck('device_id')).toEqual(order);
-    expect(devices.filter((d) => d.get('isDefault') === true).map((d) => d.get('device_id'))).toEqual(pinned ? [pinned] : []);
+    expect(devices.filter((d) => d.get('isDefault') === true).map((d) => d.get('device_id'))).toEqual(
+      pinned ? [pinned] : [],
+    );
   });
 });
 
