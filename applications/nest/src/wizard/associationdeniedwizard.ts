@@ -25,6 +25,8 @@ export class AssociationDeniedWizard implements IsWizard {
         heading.textContent = i18n.t('nest.associationDenied.subHeader');
         const header = page.$el.find('#modal-header').first();
         (header.length ? header : page.$el).append(heading);
+        // The page has no title to name the dialog after: its message names it.
+        wizardView.$el.attr('aria-label', i18n.t('nest.associationDenied.header'));
       },
       buttonViews: [
         {

@@ -41,9 +41,26 @@ export abstract class NestDevice extends Backbone.Model<NestDeviceAttributes> {
     return { name: typeof name === 'string' && name.trim() ? name : this.defaultName() };
   }
 
+  /** Fields a screen has changed and not yet saved, with how many unsaved changes hold each. */
+  private readonly held = new Map<string, number>();
+
+  /** A snapshot taken before the save must not put back what the user has just set: held fields keep their value. */
+  hold(names: Iterable<string>): void {
+    for (const name of names) this.held.set(name, (this.held.get(name) ?? 0) + 1);
+  }
+
+  release(names: Iterable<string>): void {
+    for (const name of names) {
+      const count = (this.held.get(name) ?? 0) - 1;
+      if (count > 0) this.held.set(name, count);
+      else this.held.delete(name);
+    }
+  }
+
   /** Sets a record's fields (a live one, say) with the display fields made again from them; the pin stays. */
   setRecord(record: NestDeviceAttributes): this {
-    const { isDefault: _pin, ...fields } = record;
+    const { isDefault: _pin, ...all } = record;
+    const fields = Object.fromEntries(Object.entries(all).filter(([name]) => !this.held.has(name)));
     const derived = this.derive({ ...this.attributes, ...fields });
     // Only the derived fields whose source came with the record, so that a record without them changes nothing.
     return this.set({ ...fields, ...this.derivedFrom(fields, derived) });

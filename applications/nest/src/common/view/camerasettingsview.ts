@@ -6,6 +6,7 @@ import ga from '@/common/evrec/ga';
 import type { ButtonActionArgs } from '@/common/view/buttonview';
 import type { Camera } from '../model/camera';
 import { NestButtonView } from './nestbuttonview';
+import { assetsContext } from './tileparts';
 
 export class CameraSettingsView extends View<Camera> {
   static {
@@ -17,6 +18,10 @@ export class CameraSettingsView extends View<Camera> {
   }
 
   private buttons: NestButtonView[] = [];
+
+  templateContext(): Record<string, unknown> {
+    return assetsContext();
+  }
 
   override onRender(): void {
     this.removeButtons();

@@ -3,7 +3,7 @@
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import type { Detector } from '../model/detector';
-import { tileParts } from './tileparts';
+import { asset, tileParts } from './tileparts';
 
 export interface TileOptions {
   model: Backbone.Model;
@@ -28,7 +28,7 @@ export class DetectorView extends View<Detector> {
   }
 
   templateContext(): Record<string, unknown> {
-    return tileParts(this.model, this.hasPinUI);
+    return { ...tileParts(this.model, this.hasPinUI), ui_color_state_src: asset(this.model.get('ui_color_state_src')) };
   }
 
   onPinClick(): void {

@@ -12,7 +12,7 @@ import type { StructureModel } from '../model/structure';
 import type { HvacMode, Thermostat } from '../model/thermostat';
 import { errorText, modeFailure, temperatureFailure } from '../util/nesterrors';
 import { attributesOf, stepChange, temperatureLimits, type Unit } from '../util/temperature';
-import { tileParts } from './tileparts';
+import { asset, tileParts } from './tileparts';
 
 export const SAVE_DELAY_MS = 1000;
 export const MODE_DELAY_MS = 300;
@@ -79,6 +79,8 @@ export class DialView extends View<Thermostat> {
   readonly save: Debounced<[]>;
   readonly switchMode: Debounced<[]>;
   private refocus?: string;
+  /** The fields of the steps since the last save began, held against live snapshots until that save settles. */
+  private unsaved: string[] = [];
 
   constructor(options: DialOptions) {
     super(options);
@@ -125,7 +127,7 @@ export class DialView extends View<Thermostat> {
       low: shown(this.model.get(names.low)),
       high: shown(this.model.get(names.high)),
       target: shown(this.model.get(names.target)),
-      has_leaf_src: String(this.model.get('has_leaf_src') ?? ''),
+      has_leaf_src: asset(this.model.get('has_leaf_src')),
     };
   }
 
@@ -191,6 +193,8 @@ export class DialView extends View<Thermostat> {
       return;
     }
     if (!heatCool) this.refocus = direction > 0 ? '.nest-step-up' : '.nest-step-down';
+    this.model.hold(Object.keys(result.change));
+    this.unsaved.push(...Object.keys(result.change));
     this.model.set(result.change);
     this.save();
   }
@@ -210,7 +214,7 @@ export class DialView extends View<Thermostat> {
   }
 
   showLeaf(): void {
-    this.$('.nest-leaf').attr('src', String(this.model.get('has_leaf_src') ?? ''));
+    this.$('.nest-leaf').attr('src', asset(this.model.get('has_leaf_src')));
   }
 
   /** Confirms the mode, then sends the set points of the mode the model is in when the timer ran out. */
@@ -231,21 +235,24 @@ export class DialView extends View<Thermostat> {
         if (actual !== mode) throw { status: 0, response: { message: `while mode is ${String(actual)}` } };
         return this.model.patch(data);
       });
-    return writeLocalFirst(this.model, changes, send).then(
-      () => {
-        ga.sendEvent('nest', 'temp', 'update');
-        Object.assign(this.lastKnownSavedTemperature, data);
-        app.toast?.('nest.notifications.Updated thermostat temperature');
-      },
-      (failure: unknown) => {
-        const outcome = temperatureFailure(errorText(failure));
-        if (outcome.mode) this.model.set('hvac_mode', outcome.mode);
-        if (outcome.structureAway) this.structure.set('away', 'away');
-        this.model.set(this.lastKnownSavedTemperature);
-        if (!this.isDestroyed()) this.render();
-        app.toast?.(outcome.toast);
-      },
-    );
+    const held = this.unsaved.splice(0);
+    return writeLocalFirst(this.model, changes, send)
+      .finally(() => this.model.release(held))
+      .then(
+        () => {
+          ga.sendEvent('nest', 'temp', 'update');
+          Object.assign(this.lastKnownSavedTemperature, data);
+          app.toast?.('nest.notifications.Updated thermostat temperature');
+        },
+        (failure: unknown) => {
+          const outcome = temperatureFailure(errorText(failure));
+          if (outcome.mode) this.model.set('hvac_mode', outcome.mode);
+          if (outcome.structureAway) this.structure.set('away', 'away');
+          this.model.set(this.lastKnownSavedTemperature);
+          if (!this.isDestroyed()) this.render();
+          app.toast?.(outcome.toast);
+        },
+      );
   }
 
   onModeClick(): void {

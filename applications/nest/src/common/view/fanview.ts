@@ -8,6 +8,7 @@ import type { StructureModel } from '../model/structure';
 import type { Thermostat } from '../model/thermostat';
 import { errorText, fanFailure } from '../util/nesterrors';
 import { NestButtonView } from './nestbuttonview';
+import { assetsContext } from './tileparts';
 
 export class FanView extends View<Thermostat> {
   static {
@@ -20,6 +21,10 @@ export class FanView extends View<Thermostat> {
 
   declare structure: StructureModel;
   private buttons: NestButtonView[] = [];
+
+  templateContext(): Record<string, unknown> {
+    return assetsContext();
+  }
 
   constructor(options: { model: Thermostat; structure: StructureModel }) {
     super(options);

@@ -6,6 +6,7 @@ import { ASSETS } from '../conf';
 import type { StructureModel } from '../model/structure';
 import type { Thermostat } from '../model/thermostat';
 import type { Unit } from '../util/temperature';
+import { asset, assetsContext } from './tileparts';
 
 export class SettingsView extends View<Thermostat> {
   static {
@@ -42,7 +43,8 @@ export class SettingsView extends View<Thermostat> {
     return {
       ambient: String(this.model.get(`ambient_temperature_${this.unit}`) ?? 'n/a'),
       humidity: String(this.model.get('humidity') ?? 'n/a'),
-      awaySrc: `${ASSETS}${away === 'away' ? 'home-away-circled.svg' : 'home-circled.svg'}`,
+      ...assetsContext(),
+      awaySrc: asset(`${ASSETS}${away === 'away' ? 'home-away-circled.svg' : 'home-circled.svg'}`),
       awayText: typeof away === 'string' && away ? i18n.t(`nest.${away === 'away' ? 'away' : 'home'}`) : 'n/a',
       fanUsable: this.fanUsable(),
       fanText,

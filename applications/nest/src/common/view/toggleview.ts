@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
+import { assetsContext } from './tileparts';
 
 export interface ToggleAttributes {
   isSummaryPanel: boolean;
@@ -40,6 +41,7 @@ export class ToggleView extends View<Backbone.Model<ToggleAttributes>> {
   templateContext(): Record<string, unknown> {
     const summary = this.isSummaryPanel();
     return {
+      ...assetsContext(),
       icon: summary ? this.model.get('defaultIcon') : 'fa-circle-o',
       label: i18n.t(summary ? this.labels.summary : this.labels.settings),
     };
