@@ -79,17 +79,27 @@ describe('the stream endpoint with our real-time client', () => {
     await expect(outcome).resolves.toBe('cancelled');
   });
 
-  it('the access token of a linked account opens the stream', async () => {
-    sim.ctx.state.accounts.push({
+  describe("a linked account's stream", () => {
+    const linked = (id: number, token: string) => ({
       ownerId: 1001,
       record: {
-        id: 4001,
+        id,
         type: 'com.halvane.velm.nest.provider.subscription.NestAccount',
         displayName: 'Nest',
-        attributes: [{ name: 'com.halvane.velm.social.AccessToken', value: 'c.account-token', scope: 'service' }],
+        attributes: [{ name: 'com.halvane.velm.social.AccessToken', value: token, scope: 'service' }],
       },
     });
-    await expect(follow('nest', 'c.account-token').outcome).resolves.toBe('complete');
+    beforeEach(() => {
+      sim.ctx.state.accounts.push(linked(4001, 'c.account-token'), linked(4002, 'c.other-token'));
+    });
+
+    it.each([
+      ['its own token opens it', '4001', 'c.account-token', 'complete'],
+      ["another account's token is refused", '4001', 'c.other-token', 'cancelled'],
+      ['its token opens no feed of a test hook', 'nest', 'c.account-token', 'cancelled'],
+    ])('%s', async (_name, feed, token, expected) => {
+      await expect(follow(feed, token).outcome).resolves.toBe(expected);
+    });
   });
 
   it('a platform reset ends the open streams and drops the feeds with their trees and tokens', async () => {

@@ -1,5 +1,6 @@
 // A real-time database stream as server-sent events: GET /stream/<feed> with a bearer token gives the feed's tree
-// as a `put`, then each change as `put` or `patch` of {path, data}. Test hooks set feeds up and send changes.
+// as a `put`, then each change as `put` or `patch` of {path, data}. A linked account's stream is the feed named by
+// the account's id, and only that account's access token opens it. Test hooks set feeds up and send changes.
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
@@ -139,9 +140,12 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
     }
     return found;
   };
-  const accountToken = (token: string) =>
-    ctx.state.accounts.some((account) =>
-      (account.record.attributes ?? []).some((a) => a.name === ACCESS_TOKEN_ATTRIBUTE && a.value === token),
+  // The feed named by an account's id is that account's stream: another account's token is no key to it.
+  const accountToken = (feedName: string, token: string) =>
+    ctx.state.accounts.some(
+      (account) =>
+        String(account.record.id) === feedName &&
+        (account.record.attributes ?? []).some((a) => a.name === ACCESS_TOKEN_ATTRIBUTE && a.value === token),
     );
   const broadcast = (target: Feed, text: string) => {
     for (const client of target.clients.keys()) client.write(text);
@@ -151,7 +155,7 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
     const token = bearer(request);
     // A refused call leaves nothing behind: the feed is made only for a caller with a good token.
     const known = feeds(ctx).get(request.params.feed);
-    if (!token || !(known?.tokens.has(token) || accountToken(token))) {
+    if (!token || !(known?.tokens.has(token) || accountToken(request.params.feed, token))) {
       return refuse(reply, 401, 'UNAUTHORIZED', 'A valid access token is required');
     }
     const target = known ?? feed(request.params.feed);
