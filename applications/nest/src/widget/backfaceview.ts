@@ -6,7 +6,7 @@ import app from '@/app';
 import flags from '@/common/tal/flags';
 import type { Things } from '@/common/tal/things';
 import type { BackfaceViewOptions } from '@/dashboard/til/widget';
-import { WidgetBackfaceView } from '@/dashboard/view/widget/widgetbackfaceview';
+import { type BackfaceSetting, WidgetBackfaceView } from '@/dashboard/view/widget/widgetbackfaceview';
 import { Devices } from '../common/collection/devices';
 import { NEST_ACCOUNT_TYPE, UNIT_ATTRIBUTE } from '../common/conf';
 import { AssociationDeniedWizard } from '../wizard/associationdeniedwizard';
@@ -45,19 +45,22 @@ export class BackfaceView extends WidgetBackfaceView {
     super(options as BackfaceViewOptions & ViewOptions<Backbone.Model>);
   }
 
-  private select(): HTMLSelectElement | undefined {
-    return this.$('.temp-type-select')[0] as HTMLSelectElement | undefined;
-  }
-
-  private storedUnit(): string {
-    return String(this.model.thing?.subscription.getAssociationAttribute(UNIT_ATTRIBUTE) ?? '');
-  }
-
-  override onRender(): void {
-    super.onRender();
-    const unit = this.storedUnit().toLowerCase();
-    const select = this.select();
-    if (select && unit) for (const option of select.options) option.selected = option.text.toLowerCase() === unit;
+  /**
+   * The unit, sent by the same Save as the name. The devices are forgotten only once the unit is saved, so that the
+   * next face builds its tiles in it; a refused unit goes back on the subscription and a toast says so.
+   */
+  override setting(): BackfaceSetting {
+    const thing = this.model.thing;
+    return {
+      selector: '.temp-type-select',
+      saved: () => String(thing?.subscription.getAssociationAttribute(UNIT_ATTRIBUTE) ?? ''),
+      save: (unit) =>
+        thing
+          ? thing.subscription
+              .saveAssociationAttribute(UNIT_ATTRIBUTE, unit)
+              .then(() => Devices.clearCacheById(thing.getSubscriptionId()))
+          : Promise.resolve(),
+    };
   }
 
   onSubmit(event: JQuery.TriggeredEvent): void {
@@ -95,50 +98,6 @@ export class BackfaceView extends WidgetBackfaceView {
 
   onBackfaceClick(): void {
     this.hideTooltip();
-  }
-
-  /**
-   * Saves a changed name, then a changed unit, then turns the widget back. The devices are forgotten only once the
-   * unit is saved, so that the next face builds its tiles in it; a refused value goes back and a toast says so.
-   */
-  override onSaveButtonClick(): Promise<void> {
-    const button = this.saveButton;
-    const field = this.nameField();
-    const name = String(field.val() ?? '').trim();
-    const unit = this.select()?.selectedOptions[0]?.text ?? 'C';
-    const thing = this.model.thing;
-    button?.startSpinner();
-    if (!name) {
-      field.val(String(this.model.get('originalDisplayName') ?? ''));
-      button?.stopSpinner();
-      return Promise.resolve();
-    }
-    const nameChanged = name !== this.model.get('displayName');
-    const unitChanged = unit !== this.storedUnit();
-    if (!nameChanged && !unitChanged) {
-      this.trigger('dismiss');
-      button?.stopSpinner();
-      return Promise.resolve();
-    }
-    const saveName = () => (nameChanged ? this.model.setDisplayName(name) : Promise.resolve());
-    const saveUnit = () =>
-      unitChanged && thing
-        ? thing.subscription
-            .saveAssociationAttribute(UNIT_ATTRIBUTE, unit)
-            .then(() => Devices.clearCacheById(thing.getSubscriptionId()))
-        : Promise.resolve();
-    return saveName()
-      .then(saveUnit)
-      .then(
-        () => {
-          app.toast?.('notifications.Changes saved');
-          this.trigger('dismiss');
-        },
-        () => {
-          app.toast?.('notifications.Error saving changes');
-          if (!this.isDestroyed()) button?.stopSpinner();
-        },
-      );
   }
 
   override onAddButtonClick(): void {

@@ -1,14 +1,11 @@
 // The live view of a camera: which address a link opens (the app's on phones, the web's elsewhere), how it
 // opens, and its time label. Only https addresses become links: Nest's records are outside data.
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
+import dayjs from '@/common/util/dates';
 import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
 import { inPhoneApp, phoneBridge } from '@/common/util/phonebridge';
 import { popup } from '@/common/util/popup';
 import type { Camera } from '../model/camera';
-
-dayjs.extend(advancedFormat);
 
 export interface LiveLink {
   /** Empty when the camera's address is not an https one: the tile then shows no link. */
