@@ -518,7 +518,7 @@ describe("the index page's early request", () => {
     sendEarly({ id: 1001, displayName: 'Early' });
     fake.route('GET', EARLY_USER_CALL, { body: { id: 1001, displayName: 'Fresh' } });
     const user = new Backbone.Model();
-    user.url = USER_URL;
+    user.url = () => USER_URL;
     await user.fetch();
     expect(user.get('displayName')).toBe('Early');
     expect(fake.calls).toHaveLength(0);
