@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
+import { registerHue } from './hue';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
+  registerHue(app, ctx);
   registerWeather(app, ctx);
 }
