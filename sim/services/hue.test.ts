@@ -60,7 +60,13 @@ describe('the Hue service’s lists', () => {
   it('lists the scenes with pictures on this host without a scheme, and one without a picture', async () => {
     const demo = await as('demo');
     const { body } = await demo.get<{ scenes: { id: string; name: string; image?: string }[] }>(SCENES);
-    expect(body.scenes.map((s) => s.name)).toEqual(['Sunset', 'Arctic aurora', 'Concentrate', 'Tropical twilight', 'relax']);
+    expect(body.scenes.map((s) => s.name)).toEqual([
+      'Sunset',
+      'Arctic aurora',
+      'Concentrate',
+      'Tropical twilight',
+      'relax',
+    ]);
     const [sunset] = body.scenes;
     expect(sunset?.image).toBe('//localhost:80/hue/pictures/Kd8f2-on-0.svg');
     expect(body.scenes.find((s) => s.name === 'relax')?.image).toBeUndefined();
@@ -114,8 +120,18 @@ describe('writing a light', () => {
     ['a status as text', state(4051, '1'), { status: 'true', hue: 1, saturation: 1, brightness: 1 }, 400],
     ['a hue past the scale', state(4051, '1'), { status: true, hue: 65536, saturation: 1, brightness: 1 }, 400],
     ['a brightness with a fraction', state(4051, '1'), { status: true, hue: 1, saturation: 1, brightness: 1.5 }, 400],
-    ['a field besides the state', state(4051, '1'), { status: true, hue: 1, saturation: 1, brightness: 1, name: 'x' }, 400],
-    ['a light under another of the bridge’s features', state(4052, '1'), { status: true, hue: 1, saturation: 1, brightness: 1 }, 404],
+    [
+      'a field besides the state',
+      state(4051, '1'),
+      { status: true, hue: 1, saturation: 1, brightness: 1, name: 'x' },
+      400,
+    ],
+    [
+      'a light under another of the bridge’s features',
+      state(4052, '1'),
+      { status: true, hue: 1, saturation: 1, brightness: 1 },
+      404,
+    ],
     ['an empty name', config(4051, '1'), { name: '   ' }, 400],
     ['a name longer than the bridge keeps', config(4051, '1'), { name: 'x'.repeat(33) }, 400],
     ['an unknown light', config(4051, '9'), { name: 'Attic' }, 404],

@@ -64,7 +64,10 @@ export function chromaticity(hue: number, saturation: number): [number, number] 
 /** The scene's picture: its palette as a sky over two hills, drawn here rather than stored. */
 export function scenePicture(palette: readonly string[]): string {
   const stops = palette
-    .map((colour, at) => `<stop offset="${Math.round((at / Math.max(palette.length - 1, 1)) * 100)}%" stop-color="${colour}"/>`)
+    .map(
+      (colour, at) =>
+        `<stop offset="${Math.round((at / Math.max(palette.length - 1, 1)) * 100)}%" stop-color="${colour}"/>`,
+    )
     .join('');
   const [sky = '#333', , glow = '#999', ground = '#666'] = palette;
   return [
@@ -146,7 +149,8 @@ export function registerHue(app: FastifyInstance, ctx: SimContext): void {
       }
       if (typeof body.status !== 'boolean') return badRequest(reply, 'status must be true or false');
       for (const field of ['hue', 'saturation', 'brightness'] as const) {
-        if (!isWhole(body[field], MAX[field])) return badRequest(reply, `${field} must be a whole number 0-${MAX[field]}`);
+        if (!isWhole(body[field], MAX[field]))
+          return badRequest(reply, `${field} must be a whole number 0-${MAX[field]}`);
       }
       const changes = {
         status: body.status,
@@ -195,7 +199,13 @@ export function registerHue(app: FastifyInstance, ctx: SimContext): void {
           saturation: setting.saturation,
           brightness: setting.brightness,
         });
-        return [{ lightId: Number(setting.lightId), xy: chromaticity(setting.hue, setting.saturation), bri: setting.brightness }];
+        return [
+          {
+            lightId: Number(setting.lightId),
+            xy: chromaticity(setting.hue, setting.saturation),
+            bri: setting.brightness,
+          },
+        ];
       });
       pushToSubscribers(ctx, held.subscriptionId, {
         type: 'sam.update',
