@@ -34,7 +34,7 @@ export interface HueTest {
 /** A fake platform and the signed-in user 42 with a push client; templates, toasts and phrases in place. */
 export function hueTest(): HueTest {
   document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'applications/hue/template/hue.html');
+  loadTemplatePages('template/common.html', 'template/members.html', 'applications/hue/template/hue.html');
   i18n.polyglot.extend(pack('language/en.json'));
   i18n.polyglot.extend(pack('applications/hue/language/en.json'));
   Object.assign(app, notify);
