@@ -109,8 +109,10 @@ test.describe('the built landing page', () => {
   // Read from each script's source map, so the check follows the sources whatever the chunks are called.
   const SIGNED_IN_OR_PLUGIN =
     /(^|\/)src\/(dashboard|household|settings)\/|(^|\/)src\/common\/session\/(currentuser|groups|sams|things|bms)\.ts$|(^|\/)applications\//;
+  // The drawing and date libraries serve the plug-ins only.
+  const PLUGIN_LIBRARIES = /(^|\/)node_modules\/(d3(-[a-z]+)?|dayjs|@googlemaps\/polyline-codec)\//;
 
-  test('loads no signed-in screen, session service or plug-in', async ({ page, request }) => {
+  test('loads no signed-in screen, session service, plug-in or plug-in library', async ({ page, request }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
@@ -130,6 +132,7 @@ test.describe('the built landing page', () => {
     }
     expect(sources.some((source) => source.endsWith('src/lander/lander.ts'))).toBe(true);
     expect(sources.filter((source) => SIGNED_IN_OR_PLUGIN.test(source))).toEqual([]);
+    expect(sources.filter((source) => PLUGIN_LIBRARIES.test(source))).toEqual([]);
   });
 
   test('is not a debug build: the usage-event reader is not exposed', async ({ page }) => {

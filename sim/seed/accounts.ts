@@ -39,6 +39,8 @@ export interface SeedAccount {
   record: AccountRecord;
   /** Other users' own associations with its subscriptions: by user id, then by subscription id. */
   shares?: Record<number, Record<number, Association>>;
+  /** Subscriptions the owner shared with a user on their own (not only through a household): by user id. */
+  direct?: Record<number, number[]>;
 }
 
 const DEMO = 1001;

@@ -215,6 +215,22 @@ describe('loading a pack', () => {
   });
 });
 
+describe('the language of the phrases', () => {
+  it('follows each load, and listeners hear of it only when it changes', async () => {
+    serve('/language/en.json', EN);
+    serve('/language/fr.json', FR);
+    serve('/applications/nest/language/fr.json', { nest: {} });
+    const heard: string[] = [];
+    i18n.onLocaleChange((locale) => heard.push(locale));
+    expect(i18n.getLocale()).toBe('en');
+    await i18n.loadPhrases('language/', 'en');
+    await i18n.loadPhrases('language/', 'fr');
+    await i18n.loadPhrases('applications/nest/language/', 'fr');
+    expect(i18n.getLocale()).toBe('fr');
+    expect(heard).toEqual(['fr']);
+  });
+});
+
 describe('a pack downloaded ahead of its load', () => {
   const NEST = 'applications/nest/language/';
 

@@ -22,6 +22,9 @@ const polyglot = new Polyglot({ phrases: {}, onMissingKey: (key: string) => key 
 /** The locale last loaded for each pack root. */
 const loadedRoots = new Map<string, string>();
 
+/** Called with the phrase table's new locale whenever a load changes it (the date formats follow it). */
+const localeListeners: ((locale: string) => void)[] = [];
+
 /** Packs asked for ahead of their load, by root: the answer waits here until `loadPhrases` merges it. */
 const prefetched = new Map<string, { locale: string; pack: Promise<PhrasePack | undefined> }>();
 
@@ -111,7 +114,9 @@ const i18n = {
       if (!pack) return false;
       loadedRoots.set(root, wanted);
       polyglot.extend(pack);
+      const before = polyglot.locale();
       polyglot.locale(wanted.slice(0, 2));
+      if (polyglot.locale() !== before) for (const listener of localeListeners) listener(polyglot.locale());
       return true;
     });
   },
@@ -127,6 +132,16 @@ const i18n = {
     // Its failure is reported by the load that takes it.
     pack.catch(() => undefined);
     prefetched.set(root, { locale: wanted, pack });
+  },
+
+  /** The language of the phrases in the table now: two letters, "en" until a pack of another is loaded. */
+  getLocale(): string {
+    return polyglot.locale();
+  },
+
+  /** Calls the listener with the new language each time a pack load changes it. */
+  onLocaleChange(listener: (locale: string) => void): void {
+    localeListeners.push(listener);
   },
 
   getLocaleAttrName(): string {
