@@ -7,7 +7,7 @@ import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
 import type { Lights } from '../collection/lights';
-import { type SlickConfig, undoCarousel } from './carousel';
+import { keepHiddenSlidesInert, type SlickConfig, undoCarousel } from './carousel';
 import { ColorWheelView } from './colorwheelview';
 
 let noLights: { title: string; subtitle: string } | undefined;
@@ -76,6 +76,7 @@ export class LightsView extends View<Backbone.Model> {
       return tile;
     });
     const { carouselOptions, methodOptions } = this.slickConfig;
+    keepHiddenSlidesInert(container);
     this.slick(carouselOptions, { ...methodOptions, el: container }, this.isResponsiveCarousel);
   }
 

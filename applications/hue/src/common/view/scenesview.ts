@@ -7,7 +7,7 @@ import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
 import type { Scenes } from '../collection/scenes';
-import { type SlickConfig, undoCarousel } from './carousel';
+import { keepHiddenSlidesInert, type SlickConfig, undoCarousel } from './carousel';
 import { SceneView } from './sceneview';
 
 let noScenes: { title: string; subtitle: string } | undefined;
@@ -62,6 +62,7 @@ export class ScenesView extends View<Backbone.Model> {
       this.el.appendChild(this.notice.render().el);
     }
     const { carouselOptions, methodOptions } = this.slickConfig;
+    keepHiddenSlidesInert(this.$el);
     this.slick(carouselOptions, methodOptions, this.isResponsiveCarousel);
   }
 
