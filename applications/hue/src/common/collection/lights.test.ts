@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
 import type { FakeFetch } from '../../../../../test/fakefetch';
 import { ASSOCIATION, hueTest, hueThing, lightRecord, lightsPath } from '../../../../../test/huefixtures';
 import type { FakeSession } from '../../../../../test/sessionfakes';
@@ -108,5 +109,20 @@ describe('a scene application on the lights', () => {
     ]);
     expect(lights.map((light) => Math.round(light.get('hsl')!.h))).toEqual([239, 54, 300]);
     expect(lights.map((light) => light.omit('hsl'))).toEqual(before);
+  });
+});
+
+describe('after the push socket came back from a gap', () => {
+  it('reads the lights again, with the pin of the reloaded thing', async () => {
+    const lights = await loaded({ pinned: '1' });
+    const reloaded = await hueThing(net, subscription, { pinned: '3' });
+    session.answers['session:get:things'] = () => [reloaded];
+    net.route('GET', lightsPath(), { body: { lights: [...ABC, lightRecord({ id: '4', name: 'D' })] } });
+    const redrawn = vi.fn();
+    lights.on('reset', redrawn);
+    app.trigger('session:resynced');
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalled());
+    expect(order(lights)).toEqual(['*C', 'A', 'B', 'D']);
+    expect(lights.thing).toBe(reloaded);
   });
 });

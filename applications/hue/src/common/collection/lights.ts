@@ -7,6 +7,7 @@ import { xyToHsl } from '../colorconversion';
 import { HUE_ROOT, isRecord, Light, PINNED_ATTR, segment } from '../model/light';
 import type { SceneCommand } from '../model/scene';
 import { firstLightFeatureId } from './lightfeatures';
+import { reloadOnResync } from './resync';
 import type { Scenes } from './scenes';
 
 export interface LightsOptions {
@@ -33,12 +34,16 @@ class LightsCollection extends Backbone.Collection<Light> {
   declare clearInstanceCache: SingletonInstanceMembers['clearInstanceCache'];
 
   override initialize(_models: unknown, options: LightsOptions = {}): void {
-    if (options.thing) this.thing = options.thing;
-    this.featureId = firstLightFeatureId(options.thing);
+    if (options.thing) this.useThing(options.thing);
     if (options.scenes) {
       this.scenes = options.scenes;
       this.listenTo(options.scenes, 'apply:scene', (commands: SceneCommand[]) => this.runSceneCommands(commands));
     }
+  }
+
+  useThing(thing: Thing): void {
+    this.thing = thing;
+    this.featureId = firstLightFeatureId(thing);
   }
 
   /** A subscription without a light feature has no lights, and nothing is asked of an address without an id. */
@@ -78,5 +83,6 @@ class LightsCollection extends Backbone.Collection<Light> {
 }
 
 export const Lights = singletonifyClass(LightsCollection);
+reloadOnResync(() => Lights.loadedInstances());
 export type Lights = LightsCollection;
 export default Lights;

@@ -6,6 +6,7 @@ import type { Thing } from '@/common/tal/thing';
 import { HUE_ROOT, isRecord, segment } from '../model/light';
 import { Scene } from '../model/scene';
 import { smallestLightFeatureId } from './lightfeatures';
+import { reloadOnResync } from './resync';
 
 /** Names compared code unit by code unit: capitals before small letters, no locale rules. */
 export function byName(a: Scene, b: Scene): number {
@@ -30,12 +31,16 @@ class ScenesCollection extends Backbone.Collection<Scene> {
   declare clearInstanceCache: SingletonInstanceMembers['clearInstanceCache'];
 
   override initialize(_models: unknown, options: { thing?: Thing } = {}): void {
-    if (options.thing) this.thing = options.thing;
-    this.featureId = smallestLightFeatureId(options.thing);
+    if (options.thing) this.useThing(options.thing);
     this.on('change:selected', (selected: Scene, isSelected: boolean) => {
       if (!isSelected) return;
       for (const scene of this.models) if (scene !== selected) scene.set('selected', false);
     });
+  }
+
+  useThing(thing: Thing): void {
+    this.thing = thing;
+    this.featureId = smallestLightFeatureId(thing);
   }
 
   override fetch(options?: Backbone.CollectionFetchOptions): JQueryXHR {
@@ -60,5 +65,6 @@ class ScenesCollection extends Backbone.Collection<Scene> {
 }
 
 export const Scenes = singletonifyClass(ScenesCollection);
+reloadOnResync(() => Scenes.loadedInstances());
 export type Scenes = ScenesCollection;
 export default Scenes;

@@ -6,16 +6,16 @@ import contentEditable, { type ContentEditableMembers, fieldText } from '@/commo
 import type { Thing } from '@/common/tal/thing';
 import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
+import routeUtil from '@/common/util/route';
 import type { ColorWheel, HSL } from '../../libs/colorwheel';
 import cw from '../../libs/colorwheel';
-import { ASSETS, fromRoot } from '../assets';
 import type { Lights } from '../collection/lights';
 import { convertHslToHue } from '../colorconversion';
 import type { Light } from '../model/light';
 
 export const WRITE_DELAY_MS = 300;
 
-const bulbPicture = (on: boolean) => fromRoot(`${ASSETS}/bulb-${on ? 'on' : 'off'}.svg`);
+const bulbPicture = (on: boolean) => routeUtil.siteAddress(`applications/hue/assets/bulb-${on ? 'on' : 'off'}.svg`);
 const SAVED = 'hue.notifications.Changes saved';
 const NOT_SAVED = 'hue.notifications.Error saving changes';
 

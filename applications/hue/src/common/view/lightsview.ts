@@ -1,13 +1,12 @@
 // A carousel of light tiles, pinned light first, or the no-lights notice. Shown by the widget face (one tile at a
 // time) and by the detail (three, undone on smaller screens, with the pin control); a new pin draws it again.
-import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
-import slickify, { type SlickifyMembers } from '@/common/mixin/view/slickify';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
+import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { Lights } from '../collection/lights';
-import { keepHiddenSlidesInert, type SlickConfig, undoCarousel } from './carousel';
+import type { Light } from '../model/light';
+import { keepHiddenSlidesInert, type SlickConfig } from './carousel';
 import { ColorWheelView } from './colorwheelview';
 
 let noLights: { title: string; subtitle: string } | undefined;
@@ -21,7 +20,7 @@ function noLightsNotice(): { title: string; subtitle: string } {
   return noLights;
 }
 
-export interface LightsViewOptions extends ViewOptions<Backbone.Model> {
+export interface LightsViewOptions {
   template: string;
   thing?: Thing;
   collection: Lights;
@@ -30,67 +29,31 @@ export interface LightsViewOptions extends ViewOptions<Backbone.Model> {
   isResponsiveCarousel?: boolean;
 }
 
-export class LightsView extends View<Backbone.Model> {
-  static {
-    Object.assign(this.prototype, slickify, {
-      className: 'hue-lights-view',
-      collectionEvents: { sort: 'render' },
-    });
-  }
-
-  declare slick: SlickifyMembers['slick'];
-  declare collection: Lights;
-  declare thing?: Thing;
-  declare hasPinUI: boolean;
-  declare slickConfig: SlickConfig;
-  declare isResponsiveCarousel: boolean;
-  tiles: ColorWheelView[] = [];
-  notice?: ThingMessageView;
-
+export class LightsView extends TileCarouselView<Light> {
   constructor(options: LightsViewOptions) {
-    super(options);
-    this.thing = options.thing;
-    this.hasPinUI = Boolean(options.hasPinUI);
-    this.slickConfig = options.slickConfig;
-    this.isResponsiveCarousel = Boolean(options.isResponsiveCarousel);
+    super({
+      collection: options.collection,
+      tileView: ColorWheelView,
+      tileViewOptions: { thing: options.thing, hasPinUI: Boolean(options.hasPinUI) },
+      emptyView: () => new ThingMessageView(noLightsNotice()),
+      name: options.slickConfig.methodOptions.name,
+      carouselOptions: options.slickConfig.carouselOptions,
+      isResponsiveCarousel: options.isResponsiveCarousel,
+      // A pin sorts the lights; a reload after a reconnect replaces them.
+      renderOn: 'sort reset',
+      template: options.template,
+      containerSelector: '.hue-lights',
+      className: 'hue-lights-view',
+    });
   }
 
   templateContext(): Record<string, unknown> {
     return { heading: i18n.t('hue.Your Hue Lights') };
   }
 
-  override onBeforeRender(): void {
-    this.clearTiles();
-  }
-
-  override onRender(): void {
-    const container = this.$('.hue-lights');
-    if (!this.collection.length) {
-      this.notice = new ThingMessageView(noLightsNotice());
-      container.append(this.notice.render().el);
-      return;
-    }
-    this.tiles = this.collection.map((light) => {
-      const tile = new ColorWheelView({ model: light, thing: this.thing, hasPinUI: this.hasPinUI });
-      container.append(tile.render().el);
-      return tile;
-    });
-    const { carouselOptions, methodOptions } = this.slickConfig;
+  protected override carousel(container: JQuery): void {
     keepHiddenSlidesInert(container);
-    this.slick(carouselOptions, { ...methodOptions, el: container }, this.isResponsiveCarousel);
-  }
-
-  override onBeforeDestroy(): void {
-    this.clearTiles();
-  }
-
-  private clearTiles(): void {
-    const container = this.$('.hue-lights');
-    if (container.length) undoCarousel(container);
-    for (const tile of this.tiles) tile.destroy();
-    this.tiles = [];
-    this.notice?.destroy();
-    this.notice = undefined;
+    super.carousel(container);
   }
 }
 

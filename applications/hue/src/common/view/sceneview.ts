@@ -5,8 +5,8 @@ import app from '@/app';
 import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable';
 import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
+import routeUtil from '@/common/util/route';
 import conf from '@/conf/conf';
-import { ASSETS, fromRoot } from '../assets';
 import { DEFAULT_SCENE_IMAGE, type Scene } from '../model/scene';
 
 export interface SceneViewOptions extends ViewOptions<Scene> {
@@ -16,7 +16,7 @@ export interface SceneViewOptions extends ViewOptions<Scene> {
 /** The picture's address: the platform gives it without a scheme, which the phone app's pages cannot use. */
 export function pictureAddress(image: unknown, isPhoneApp: boolean): string {
   const address = String(image || DEFAULT_SCENE_IMAGE);
-  return isPhoneApp ? `https:${address}` : fromRoot(address);
+  return isPhoneApp ? `https:${address}` : routeUtil.siteAddress(address);
 }
 
 export class SceneView extends View<Scene> {
@@ -46,7 +46,7 @@ export class SceneView extends View<Scene> {
       name: String(this.model.get('name') ?? ''),
       image: pictureAddress(this.model.get('image'), deviceUtil.isPhoneApp),
       selected: Boolean(this.model.get('selected')),
-      check: fromRoot(`${ASSETS}/check.png`),
+      check: routeUtil.siteAddress(`applications/hue/assets/check.png`),
       appliedLabel: i18n.t('hue.Applied last'),
     };
   }
@@ -59,7 +59,7 @@ export class SceneView extends View<Scene> {
     picture?.addEventListener(
       'error',
       () => {
-        picture.src = fromRoot(DEFAULT_SCENE_IMAGE);
+        picture.src = routeUtil.siteAddress(DEFAULT_SCENE_IMAGE);
       },
       { once: true },
     );
