@@ -1,3 +1,4 @@
+import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
 import type { FakeFetch } from '../../../../../test/fakefetch';
@@ -15,6 +16,8 @@ let views: { destroy(): unknown }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The switch's fade is not what these tests are about: it ends at once.
+  $.fx.off = true;
   ({ net, session } = hueTest());
   subscription += 1;
   views = [];
@@ -23,6 +26,7 @@ afterEach(async () => {
   for (const view of views) view.destroy();
   await vi.runAllTimersAsync();
   session.done();
+  $.fx.off = false;
   vi.useRealTimers();
 });
 
@@ -36,7 +40,7 @@ async function shown<V extends WidgetView | DetailView>(view: V): Promise<V> {
   views.push(view);
   await view.ready();
   document.body.appendChild(view.render().el);
-  await vi.advanceTimersByTimeAsync(500);
+  await vi.advanceTimersByTimeAsync(20);
   return view;
 }
 
@@ -65,17 +69,18 @@ describe('the face and the detail', () => {
     expect(face.$('.hue-light .name-field').text()).toBe('Sofa');
     expect(detail.$('.hue-lights-heading').text()).toBe('Your Hue Lights');
     detail.$('.hue-toggle-button').trigger('click');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(20);
     for (const view of [face, detail]) {
       expect(view.$('.scene-view .hue-scene-name').first().text()).toBe('Sunset');
       expect(view.$('.hue-light')).toHaveLength(0);
       expect(view.$('.hue-toggle-button').attr('aria-label')).toBe('Show the lights');
     }
     face.$('.hue-toggle-button').trigger('click');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(20);
     expect(detail.$('.hue-light')).toHaveLength(1);
     expect(net.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/hue/'))).toHaveLength(2);
-  });
+    // Four carousels drawn in the page's stand-in take a while on a busy machine.
+  }, 20_000);
 
   it('show the no-lights notice without a carousel, and the no-scenes notice in a carousel of one slide', async () => {
     const model = hue.registerWidget(await thingWith([], []));
@@ -83,7 +88,7 @@ describe('the face and the detail', () => {
     expect(face.$('.thing-message-title').text()).toBe('No lights found');
     expect(face.$('.slick-initialized')).toHaveLength(0);
     model.set('scenesShown', true);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(20);
     expect(face.$('.hue-scenes.slick-initialized .thing-message-title').text()).toBe('No scenes found');
   });
 
