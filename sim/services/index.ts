@@ -3,12 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
+import { registerHue } from './hue';
 import { registerLock } from './lock';
 import { registerNest } from './nest';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
+  registerHue(app, ctx);
   registerLock(app, ctx);
   registerNest(app, ctx);
   registerWeather(app, ctx);
