@@ -4,10 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerAuto } from './auto';
 import { registerGarageio } from './garageio';
+import { registerHue } from './hue';
+import { registerLock } from './lock';
+import { registerNest } from './nest';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerAuto(app, ctx);
   registerGarageio(app, ctx);
+  registerHue(app, ctx);
+  registerLock(app, ctx);
+  registerNest(app, ctx);
   registerWeather(app, ctx);
 }
