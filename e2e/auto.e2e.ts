@@ -104,7 +104,9 @@ test('the detail opens on the newest trip and shows another trip once the list s
   await page.mouse.wheel(0, 3 * 76);
   await expect(list.locator('.auto-trip-mark.active').first()).toHaveAttribute('cy', String(3 * 76 + 8));
   const shown = trips[3];
-  await expect.poll(async () => near(await markerA.getAttribute('data-lat'), shown?.start_location.lat ?? 0)).toBe(true);
+  await expect
+    .poll(async () => near(await markerA.getAttribute('data-lat'), shown?.start_location.lat ?? 0))
+    .toBe(true);
   expect(near(await markerB.getAttribute('data-lng'), shown?.end_location.lon ?? 0)).toBe(true);
   await expect(detail.locator('.map-line')).toHaveCount(1);
   await expect(detail.locator('.auto-stat').first()).toHaveText(`${Math.round((shown?.duration_s ?? 0) / 60)}mTIME`);

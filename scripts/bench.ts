@@ -615,20 +615,18 @@ async function carTripList(browser: Browser): Promise<Figure[]> {
     const layouts = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
     const layoutsBefore = await layouts();
-    await page.evaluate(() => {
-      const seen = { frames: [] as number[], events: 0, running: true };
-      (window as unknown as { __carScroll: typeof seen }).__carScroll = seen;
-      document.querySelector('.auto-trip-list')?.addEventListener('scroll', () => {
-        seen.events += 1;
-      });
-      let last = performance.now();
-      const frame = (now: number) => {
-        seen.frames.push(now - last);
-        last = now;
-        if (seen.running) requestAnimationFrame(frame);
+    // As text: the runner's helpers for named functions are not in the page.
+    await page.evaluate(`(() => {
+      const seen = { frames: [], events: 0, running: true, last: performance.now() };
+      window.__carScroll = seen;
+      document.querySelector('.auto-trip-list').addEventListener('scroll', () => { seen.events += 1; });
+      seen.tick = (now) => {
+        seen.frames.push(now - seen.last);
+        seen.last = now;
+        if (seen.running) requestAnimationFrame(seen.tick);
       };
-      requestAnimationFrame(frame);
-    });
+      requestAnimationFrame(seen.tick);
+    })()`);
     const distance = CAR_TRIPS.count * 76;
     for (let moved = 0; moved < distance; moved += CAR_TRIPS.wheelPx) await page.mouse.wheel(0, CAR_TRIPS.wheelPx);
     await page.waitForTimeout(300);
