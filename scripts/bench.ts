@@ -608,6 +608,97 @@ async function crowdedDashboard(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the car adapter's trip list scrolled through 100 trips ----
+
+/** The demo car topped up to this many trips, then its trips face scrolled from the first to the last. */
+const CAR_TRIPS = { count: 100, wheelPx: 40, frameP95Ms: 34, worstFrameMs: 100 };
+
+/** Frame intervals while the list scrolls; the scroll handler does arithmetic only, so frames stay short. */
+async function carTripList(browser: Browser): Promise<Figure[]> {
+  const pageCase = PAGES.find((p) => p.readyMark === 'tarvo:dashboard-ready');
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    const trips = `${origin}/auto/rest/v37/auto/trips/4101?page=1&limit=1`;
+    const held = async () => ((await (await page.request.get(trips)).json()) as { totalCount: number }).totalCount;
+    for (let count = await held(); count < CAR_TRIPS.count; count += 1) {
+      await page.request.post(`${origin}/__sim/auto/trips/4101`, { data: {} });
+    }
+    await load(page, pageCase);
+    const car = page.locator('#widget-container > .widget', { has: page.locator('.auto-widget') });
+    await car.locator('.auto-vehicle-status .view-switch').click();
+    const list = car.locator('.auto-trip-list');
+    // Every page in first, so that the scroll measured asks for none.
+    while ((await list.locator('.auto-trip-stat').count()) < CAR_TRIPS.count) {
+      const before = await list.locator('.auto-trip-stat').count();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForFunction(
+        ([el, n]) => (el as Element).querySelectorAll('.auto-trip-stat').length > (n as number),
+        [await list.elementHandle(), before] as const,
+      );
+    }
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await list.hover();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+    const layoutsBefore = await layouts();
+    // As text: the runner's helpers for named functions are not in the page.
+    await page.evaluate(`(() => {
+      const seen = { frames: [], events: 0, running: true, last: performance.now() };
+      window.__carScroll = seen;
+      document.querySelector('.auto-trip-list').addEventListener('scroll', () => { seen.events += 1; });
+      seen.tick = (now) => {
+        seen.frames.push(now - seen.last);
+        seen.last = now;
+        if (seen.running) requestAnimationFrame(seen.tick);
+      };
+      requestAnimationFrame(seen.tick);
+    })()`);
+    const distance = CAR_TRIPS.count * 76;
+    for (let moved = 0; moved < distance; moved += CAR_TRIPS.wheelPx) await page.mouse.wheel(0, CAR_TRIPS.wheelPx);
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const s = (window as unknown as { __carScroll: { frames: number[]; events: number; running: boolean } })
+        .__carScroll;
+      s.running = false;
+      return { frames: s.frames.slice(1), events: s.events };
+    });
+    const layoutCount = (await layouts()) - layoutsBefore;
+    const active = await list.locator('.auto-trip-mark.active').first().getAttribute('cy');
+    const sorted = [...seen.frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
+    return [
+      {
+        label: 'frame interval, median',
+        value: median(seen.frames),
+        unit: 'ms',
+        note: `${seen.frames.length} frames, ${seen.events} scroll events over ${CAR_TRIPS.count} trips`,
+      },
+      { label: 'frame interval, 95th percentile', value: p95, unit: 'ms', budget: CAR_TRIPS.frameP95Ms },
+      {
+        label: 'longest frame interval',
+        value: sorted.at(-1) ?? Number.NaN,
+        unit: 'ms',
+        budget: CAR_TRIPS.worstFrameMs,
+      },
+      {
+        label: 'layouts per scroll event',
+        value: seen.events ? layoutCount / seen.events : Number.NaN,
+        unit: '',
+        note: `active trip at the end: mark at y ${active}`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- screens left and entered again ----
 
 const CYCLES = { total: 60, every: 20 };
@@ -781,6 +872,10 @@ async function main(): Promise<void> {
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
     sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
+    sections.push({
+      title: `Car trip list scrolled through ${CAR_TRIPS.count} trips`,
+      figures: await carTripList(browser),
+    });
     sections.push({ title: 'Screens left and entered again', figures: await screenCycles(browser) });
     const base = await demoWidgets(browser);
     const sizes: Figure[] = [];
