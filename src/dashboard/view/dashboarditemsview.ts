@@ -16,7 +16,13 @@ import { statusOf } from './widget/widgeterrorview';
 import { type Rediscoveries, rethrowToGlobalHandler, WidgetView } from './widget/widgetview';
 
 export const SAVE_POSITIONS_MS = 1000;
-export const FADE_IN_MS = 800;
+/**
+ * Frames are built a batch at a time: the first batch in the task that draws the grid, each next one at the next
+ * animation frame, each until this much time has gone, so that no task runs long however many widgets there are.
+ */
+export const BUILD_BATCH_MS = 12;
+/** The first batch builds at least this many frames, a first screen's worth, whatever the time. */
+export const FIRST_BATCH_FRAMES = 8;
 
 export interface DashboardItemsViewOptions {
   collection: Widgets;
@@ -66,7 +72,7 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
         return this.shows(frame.model) && this.matchesSearch(frame.model);
       },
       childViewOptions(this: DashboardItemsView) {
-        return { rediscovery: this.rediscovery };
+        return { rediscovery: this.rediscovery, buildLater: true };
       },
     });
   }
@@ -76,6 +82,8 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
   /** The lower-cased search term; empty shows all. */
   declare term: string;
   declare sortable?: Sortable;
+  /** The animation frame that builds the next batch of frames, while one is asked for. */
+  declare nextBatch?: number;
 
   constructor(options: DashboardItemsViewOptions) {
     super({ collection: options.collection as unknown as Backbone.Collection<WidgetModel> });
@@ -115,11 +123,31 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
     this.makeDraggable();
   }
 
-  override onAttach(): void {
-    this.$el.hide().fadeIn(FADE_IN_MS);
+  /** Frames drawn by a render, a sort or a search: those not built yet are built from the top, in batches. */
+  onRenderChildren(): void {
+    this.buildFrames(FIRST_BATCH_FRAMES);
+  }
+
+  private buildFrames(atLeast: number): void {
+    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
+    this.nextBatch = undefined;
+    if (this.isDestroyed()) return;
+    const started = performance.now();
+    let built = 0;
+    for (const frame of this.children.toArray()) {
+      if (!frame.unbuilt) continue;
+      if (built >= atLeast && performance.now() - started >= BUILD_BATCH_MS) {
+        this.nextBatch = requestAnimationFrame(() => this.buildFrames(1));
+        return;
+      }
+      frame.build();
+      built += 1;
+    }
   }
 
   override onBeforeDestroy(): void {
+    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
+    this.nextBatch = undefined;
     this.sortable?.destroy();
     this.endDrag();
     this.scheduleSave.cancel();
