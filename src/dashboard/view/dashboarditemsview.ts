@@ -10,7 +10,7 @@ import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import type { WidgetModel } from '@/dashboard/til/widget';
-import { byIndex, type Widgets } from '@/dashboard/til/widgets';
+import type { Widgets } from '@/dashboard/til/widgets';
 import { NoItemsFoundView } from './dashboardmessageview';
 import { statusOf } from './widget/widgeterrorview';
 import { type Rediscoveries, rethrowToGlobalHandler, WidgetView } from './widget/widgetview';
@@ -21,8 +21,8 @@ export const SAVE_POSITIONS_MS = 1000;
  * animation frame, each until this much time has gone, so that no task runs long however many widgets there are.
  */
 export const BUILD_BATCH_MS = 12;
-/** The first batch builds at least this many frames, a first screen's worth, whatever the time. */
-export const FIRST_BATCH_FRAMES = 8;
+/** The first batch builds at least this many frames whatever the time: the top of the grid shows with it. */
+export const FIRST_BATCH_FRAMES = 4;
 
 export interface DashboardItemsViewOptions {
   collection: Widgets;
@@ -32,10 +32,6 @@ export interface DashboardItemsViewOptions {
 }
 
 type FrameElement = HTMLElement & { widgetModel?: WidgetModel };
-
-function samePosition(x: WidgetModel, y: WidgetModel): boolean {
-  return x.getIndex() === y.getIndex();
-}
 
 let dragLoad: Promise<typeof Sortable> | undefined;
 
@@ -64,9 +60,10 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
         'widget:resync': 'onResync',
         'widget:refresh': 'onRefresh',
       },
-      // By position; widgets of equal positions keep their places on screen instead of swapping at every sort.
-      viewComparator(this: DashboardItemsView, a: WidgetView, b: WidgetView): number {
-        return samePosition(a.model, b.model) ? 0 : byIndex(a.model, b.model);
+      // By position, each read once per sort; the sort is stable, so widgets of equal positions keep their
+      // places on screen instead of swapping at every sort.
+      viewComparator(this: DashboardItemsView, frame: WidgetView): number {
+        return frame.model.getIndex();
       },
       viewFilter(this: DashboardItemsView, frame: WidgetView): boolean {
         return this.shows(frame.model) && this.matchesSearch(frame.model);

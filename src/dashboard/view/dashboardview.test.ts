@@ -146,7 +146,7 @@ describe('the search', () => {
 describe('a grid of many widgets', () => {
   const COUNT = FIRST_BATCH_FRAMES + 4;
 
-  /** Widgets W0 to W11, listed last first: position order is not the order of the things. */
+  /** Widgets W0, W1 and on, listed last first: position order is not the order of the things. */
   async function crowd(): Promise<DashboardView> {
     vi.useFakeTimers();
     // Every reading of the clock is 20 ms later: each batch runs out of time after its least number of frames.
@@ -178,8 +178,9 @@ describe('a grid of many widgets', () => {
 
   it('a search while frames wait builds each frame once, those it shows first', async () => {
     const view = await crowd();
-    app.request('dashboard:filter:widgets', 'w11');
-    expect(faces()).toEqual([...inOrder(FIRST_BATCH_FRAMES), 'W11']);
+    const last = `W${COUNT - 1}`;
+    app.request('dashboard:filter:widgets', last.toLowerCase());
+    expect(faces()).toEqual([...inOrder(FIRST_BATCH_FRAMES), last]);
     app.request('dashboard:filter:widgets', '');
     vi.runAllTimers();
     expect(faces()).toHaveLength(COUNT);
