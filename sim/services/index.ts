@@ -2,6 +2,7 @@
 // A new service adds its line here.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
+import { registerAuto } from './auto';
 import { registerFitness } from './fitness';
 import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
@@ -10,6 +11,7 @@ import { registerNest } from './nest';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
+  registerAuto(app, ctx);
   registerFitness(app, ctx);
   registerGarageio(app, ctx);
   registerHue(app, ctx);
