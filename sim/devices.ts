@@ -26,6 +26,8 @@ export interface DeviceSimulatorOptions<S extends DeviceState> {
   event?: (device: Device<S>, changes: Partial<S>) => PushEvent | undefined;
   /** Further fields the device takes on arrival without pushing them (a time stamp, say). */
   onArrival?: (device: Device<S>, changes: Partial<S>) => Partial<S>;
+  /** Tells the arrived change some other way than by the platform's push (an outside service's own stream). */
+  publish?: (device: Device<S>, changes: Partial<S>) => void;
 }
 
 const samUpdate = (device: Device, changes: DeviceState): PushEvent => ({
@@ -122,6 +124,14 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
     this.devices.set(String(device.id), structuredClone(device));
   }
 
+  /** A device that went away; false when there was none of that id. */
+  remove(id: number | string): boolean {
+    const key = String(id);
+    clearTimeout(this.moves.get(key));
+    this.moves.delete(key);
+    return this.devices.delete(key);
+  }
+
   /** Back to the seed: every change under way dropped. */
   reset(): void {
     this.stop();
@@ -135,6 +145,10 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   }
 
   private push(device: Device<S>, changes: Partial<S>): void {
+    if (this.options.publish) {
+      this.options.publish(device, changes);
+      return;
+    }
     const event = (this.options.event ?? samUpdate)(device, changes);
     if (event) pushToSubscribers(this.ctx, device.subscriptionId, event);
   }

@@ -47,7 +47,11 @@ describe('the demo household’s accounts', () => {
       flags: { 'velm.permission.administration': 'false', 'velm.permission.execute': 'true' },
       ownerEntity: { id: 1002 },
     });
-    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('false');
+    // The Nest cabin is a widget of its own, under the name its owner gave it.
+    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('true');
+    expect(byId(accounts, 3003)?.association?.attributes).toContainEqual(
+      expect.objectContaining({ name: 'widget.name', value: 'Cabin' }),
+    );
   });
 
   it('shows a member only the subscriptions shared with them, with their own association', async () => {

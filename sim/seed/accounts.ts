@@ -76,6 +76,8 @@ interface SubscriptionSeed {
   features?: { id: number; type: string; attributes?: Attribute[] }[];
   attributes?: Attribute[];
   visible?: boolean;
+  /** The owner's own settings of the widget (its name, its unit). */
+  associationAttributes?: Attribute[];
 }
 
 function account(
@@ -98,7 +100,7 @@ function account(
       displayName: s.displayName,
       features: (s.features ?? []).map((f) => ({ id: f.id, type: f.type, attributes: f.attributes ?? [] })),
       attributes: s.attributes ?? [],
-      association: ownerAssociation(ownerId, s.visible ?? true),
+      association: ownerAssociation(ownerId, s.visible ?? true, s.associationAttributes),
     })),
   };
 }
@@ -161,15 +163,19 @@ export function seedAccounts(): SeedAccount[] {
             { id: 4021, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
             { id: 4022, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
             { id: 4023, type: 'com.halvane.velm.nest.subscription.CameraFeature' },
+            { id: 4024, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
           ],
         },
-        // A second site of the same account, hidden from the dashboard.
+        // A second site of the same account, the cabin, with its own widget named after it.
         {
           id: 3003,
           type: 'NEST Site',
           displayName: 'Cabin',
-          visible: false,
-          features: [{ id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' }],
+          associationAttributes: [attr('widget.name', 'Cabin')],
+          features: [
+            { id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
+            { id: 4032, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
+          ],
         },
       ],
       [shareable, token(2002)],

@@ -3,13 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
+import { registerHue } from './hue';
 import { registerLock } from './lock';
+import { registerNest } from './nest';
 import { registerSecurity } from './security';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
+  registerHue(app, ctx);
   registerLock(app, ctx);
+  registerNest(app, ctx);
   registerSecurity(app, ctx);
   registerWeather(app, ctx);
 }
