@@ -6,6 +6,9 @@ import type { AccountRecord, Attribute, SubscriptionRecord } from '../src/common
 import type { SimContext } from './context';
 import { badRequest } from './errors';
 import { ACCOUNT_ATTR, FLAG, type PluginName, SAM_TYPE, type SeedAccount } from './seed/accounts';
+import { SEED_GOALS } from './seed/fitness';
+import { AUTO_FEATURE } from './services/auto';
+import { ACTIVITY_FEATURE_TYPE, trackers } from './services/fitness';
 import { garageDoors } from './services/garageio';
 import { locks } from './services/lock';
 
@@ -21,6 +24,22 @@ interface ServiceShape {
 }
 
 const SHAPES: Partial<Record<PluginName, ServiceShape>> = {
+  fitness: {
+    title: 'Fitbit',
+    subscriptionType: 'com.halvane.velm.fitness.provider.fitbit.subscription.FitbitBasicSubscription',
+    subscriptions: ['Fitbit'],
+    // A new tracker has recorded nothing yet, against the service's default goals.
+    features(ctx, subscriptionId) {
+      const id = ctx.state.newId();
+      const none = { steps: 0, floors: 0, distance: 0, calories: 0 };
+      trackers(ctx).add({
+        id,
+        subscriptionId,
+        state: { activities: none, goals: { ...SEED_GOALS }, history: [] },
+      });
+      return [{ id, type: ACTIVITY_FEATURE_TYPE, attributes: [] }];
+    },
+  },
   garageio: {
     title: 'Garageio',
     subscriptionType: 'com.halvane.velm.garage.subscription.GarageioSubscription',
@@ -34,6 +53,16 @@ const SHAPES: Partial<Record<PluginName, ServiceShape>> = {
       });
       return [{ id, type: 'com.halvane.velm.garage.subscription.DoorFeature', attributes: [] }];
     },
+  },
+  auto: {
+    title: 'Automatic',
+    subscriptionType: 'com.halvane.velm.auto.subscription.AutomaticVehicle',
+    subscriptions: ['Car'],
+    // The service makes up the car's trips and vehicle record at their first read.
+    features: (ctx) => [
+      { id: ctx.state.newId(), type: AUTO_FEATURE.trip, attributes: [] },
+      { id: ctx.state.newId(), type: AUTO_FEATURE.vehicle, attributes: [] },
+    ],
   },
   lock: {
     title: 'Lockitron',
