@@ -26,17 +26,21 @@ afterEach(() => {
 
 /** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
 async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
+  for (let turn = 0; turn < 12; turn += 1) await new Promise((done) => setImmediate(done));
 }
 
 const statusCalls = (path: string) => net.calls.filter((c) => c.path === path).length;
-const PANEL_STATUS = '/security/rest/panel/4061/status';
+// Each test its own feature ids: a request one test leaves hanging must not be joined by the next.
+const ids = () => ({ panel: subscription + 1, sensors: [subscription + 2, subscription + 3] });
+const panelStatus = () => `/security/rest/panel/${ids().panel}/status`;
+const sensorStatus = (n: number) => `/security/rest/sensor/${ids().sensors[n]}/status`;
 
 async function watching(): Promise<Watcher> {
-  panelAnswers(net, 4061, { status: 'ready', armType: 'disarmed' });
-  sensorAnswers(net, 4062, { faulted: false, bypassed: false });
-  sensorAnswers(net, 4063, { faulted: true, bypassed: true });
-  const thing = await securityThing(net, subscription, { panel: 4061, sensors: [4062, 4063], cameras: [4064] });
+  const { panel, sensors } = ids();
+  panelAnswers(net, panel, { status: 'ready', armType: 'disarmed' });
+  sensorAnswers(net, sensors[0] as number, { faulted: false, bypassed: false });
+  sensorAnswers(net, sensors[1] as number, { faulted: true, bypassed: true });
+  const thing = await securityThing(net, subscription, { panel, sensors, cameras: [subscription + 4] });
   watcher = new Watcher(thing);
   return watcher;
 }
@@ -48,30 +52,30 @@ describe('the status watcher', () => {
     void w.start().then(started);
     await settle();
     expect(started).toHaveBeenCalled();
-    expect(statusCalls(PANEL_STATUS)).toBe(1);
-    expect(statusCalls('/security/rest/sensor/4062/status')).toBe(1);
-    expect(statusCalls('/security/rest/sensor/4063/status')).toBe(1);
+    expect(statusCalls(panelStatus())).toBe(1);
+    expect(statusCalls(sensorStatus(0))).toBe(1);
+    expect(statusCalls(sensorStatus(1))).toBe(1);
     expect(w.panel.get('status')).toBe('ready');
     vi.advanceTimersByTime(POLL_MS - 1);
-    expect(statusCalls(PANEL_STATUS)).toBe(1);
+    expect(statusCalls(panelStatus())).toBe(1);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(statusCalls(PANEL_STATUS)).toBe(2);
-    expect(statusCalls('/security/rest/sensor/4062/status')).toBe(2);
+    expect(statusCalls(panelStatus())).toBe(2);
+    expect(statusCalls(sensorStatus(0))).toBe(2);
   });
 
   it('never has two fetches of one loop out: the next waits for the answer', async () => {
     const w = await watching();
-    net.route('GET', PANEL_STATUS, { never: true });
+    net.route('GET', panelStatus(), { never: true });
     void w.start();
     await settle();
     for (let n = 0; n < 10; n += 1) {
       vi.advanceTimersByTime(POLL_MS);
       await settle();
     }
-    expect(statusCalls(PANEL_STATUS)).toBe(1);
+    expect(statusCalls(panelStatus())).toBe(1);
     // The sensors' loop goes on by itself meanwhile.
-    expect(statusCalls('/security/rest/sensor/4062/status')).toBe(11);
+    expect(statusCalls(sensorStatus(0))).toBe(11);
   });
 
   it('raises no alert for the first answer, then one per sensor an answer changes, written to storage', async () => {
@@ -79,11 +83,11 @@ describe('the status watcher', () => {
     void w.start();
     await settle();
     expect(w.alerts.length).toBe(0);
-    sensorAnswers(net, 4062, { faulted: true, bypassed: false });
+    sensorAnswers(net, ids().sensors[0] as number, { faulted: true, bypassed: false });
     vi.advanceTimersByTime(POLL_MS);
     await settle();
     // An answer that changes only `bypassed` still says what `faulted` says.
-    sensorAnswers(net, 4063, { faulted: true, bypassed: false });
+    sensorAnswers(net, ids().sensors[1] as number, { faulted: true, bypassed: false });
     vi.advanceTimersByTime(POLL_MS);
     await settle();
     // Equal answers raise nothing.
@@ -111,29 +115,29 @@ describe('the status watcher', () => {
     const w = await watching();
     void w.start();
     await settle();
-    net.route('GET', PANEL_STATUS, { status: 504, body: {} });
+    net.route('GET', panelStatus(), { status: 504, body: {} });
     const times: number[] = [];
     for (let ms = 0; ms < 16_000; ms += 500) {
-      const before = statusCalls(PANEL_STATUS);
+      const before = statusCalls(panelStatus());
       vi.advanceTimersByTime(500);
       await settle();
-      if (statusCalls(PANEL_STATUS) > before) times.push(ms + 500);
+      if (statusCalls(panelStatus()) > before) times.push(ms + 500);
     }
     // A good answer, then failures at 1 s, 3 s, 7 s and 15 s: each wait twice the one before.
     expect(times).toEqual([1000, 3000, 7000, 15_000]);
     expect(handler).not.toHaveBeenCalled();
-    panelAnswers(net, 4061, { status: 'notReady' });
+    panelAnswers(net, ids().panel, { status: 'notReady' });
     vi.advanceTimersByTime(16_000);
     await settle();
     expect(w.panel.get('status')).toBe('notReady');
     vi.advanceTimersByTime(POLL_MS);
     await settle();
-    expect(statusCalls(PANEL_STATUS)).toBe(7);
+    expect(statusCalls(panelStatus())).toBe(7);
   });
 
   it('keeps trying a first fetch that fails, and starts once it is answered', async () => {
     const w = await watching();
-    net.queue({ status: 502, body: {} }, 'GET', PANEL_STATUS);
+    net.queue({ status: 502, body: {} }, 'GET', panelStatus());
     const started = vi.fn();
     void w.start().then(started);
     await settle();
@@ -148,7 +152,7 @@ describe('the status watcher', () => {
     const w = await watching();
     void w.start();
     await settle();
-    net.route('GET', PANEL_STATUS, { status: 401, body: {} });
+    net.route('GET', panelStatus(), { status: 401, body: {} });
     vi.advanceTimersByTime(POLL_MS);
     await settle();
     expect(handler).toHaveBeenCalledTimes(1);
@@ -163,7 +167,7 @@ describe('the status watcher', () => {
     void w.start();
     await settle();
     w.stop();
-    sensorAnswers(net, 4062, { faulted: true });
+    sensorAnswers(net, ids().sensors[0] as number, { faulted: true });
     const calls = net.calls.length;
     vi.advanceTimersByTime(10 * POLL_MS);
     await settle();
@@ -173,7 +177,7 @@ describe('the status watcher', () => {
   });
 
   it('polls nothing for a subscription without a control panel', async () => {
-    const thing = await securityThing(net, subscription, { sensors: [4062] });
+    const thing = await securityThing(net, subscription, { sensors: ids().sensors });
     const calls = net.calls.length;
     watcher = new Watcher(thing);
     await watcher.start();

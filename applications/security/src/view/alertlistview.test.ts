@@ -64,6 +64,6 @@ describe('the alert list', () => {
     const view = new AlertListView({ alerts: AlertsCollection.load() }).render();
     expect(rows(view)).toEqual(['<b>Gate</b> Open 07:45', 'Door security.<i>x</i> at dawn']);
     expect(view.$('b, i')).toHaveLength(0);
-    expect(view.$('.icontrol-alert-icon').attr('src')).toBe('/applications/security/assets/door.svg');
+    expect(view.$('.icontrol-alert-icon').attr('src')).toBe('/applications/security/img/door.svg');
   });
 });

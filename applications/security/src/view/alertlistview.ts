@@ -9,7 +9,7 @@ import type { AlertsCollection } from '../collection/alerts';
 import type { AlertModel } from '../model/alert';
 
 export const DEFAULT_COUNT = 3;
-export const DOOR_ICON = 'applications/security/assets/door.svg';
+export const DOOR_ICON = 'applications/security/img/door.svg';
 
 /** A date value as 24-hour hours and minutes; a text as it is. */
 export function alertTime(date: unknown): string {
