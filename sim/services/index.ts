@@ -8,6 +8,7 @@ import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
 import { registerLock } from './lock';
 import { registerNest } from './nest';
+import { registerSecurity } from './security';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
@@ -17,5 +18,6 @@ export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerHue(app, ctx);
   registerLock(app, ctx);
   registerNest(app, ctx);
+  registerSecurity(app, ctx);
   registerWeather(app, ctx);
 }
