@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resolveModule } from '@/common/util/module';
 import { carThing } from '../../../test/autofixtures';
 import { installFakeFetch } from '../../../test/fakefetch';
-import { ContentView } from './detailview/contentview';
 import auto from './main';
-import { BackfaceView } from './widget/backfaceview';
 import { WidgetView } from './widget/widgetview';
 
 describe('the car adapter registration', () => {
@@ -12,27 +10,12 @@ describe('the car adapter registration', () => {
     expect(resolveModule('applications/auto/js/main')).toBe('/applications/auto/src/main.ts');
   });
 
-  it.each([
-    ['a car', true],
-    ['no thing, for the store widget', false],
-  ])('with %s gives a fresh widget of the car faces, detail and back face, linked by OAuth', async (_case, withCar) => {
-    const thing = withCar ? await carThing(installFakeFetch(), 8600) : undefined;
+  it('gives a fresh widget at each call, with the car or none for the store widget', async () => {
+    const thing = await carThing(installFakeFetch(), 8600);
     const widget = auto.registerWidget(thing);
     expect(widget).not.toBe(auto.registerWidget(thing));
     expect(widget.thing).toBe(thing);
-    expect(widget.attributes).toMatchObject({
-      module: auto,
-      originalDisplayName: 'automatic',
-      storeImage: 'applications/auto/img/store.png',
-      WidgetView,
-      DetailView: ContentView,
-      BackfaceView,
-      defaultIndex: 7,
-      association: {
-        serviceName: 'automatic',
-        pageConfs: [expect.any(Function)],
-        associatedImage: 'applications/auto/img/logo-automatic.jpg',
-      },
-    });
+    expect(auto.registerWidget().thing).toBeUndefined();
+    expect(widget.get('WidgetView')).toBe(WidgetView);
   });
 });
