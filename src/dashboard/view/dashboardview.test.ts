@@ -169,11 +169,12 @@ describe('a grid of many widgets', () => {
     expect(faces()).toEqual(inOrder(FIRST_BATCH_FRAMES));
     // Every frame is on screen from the start (the weather store widget last), the later ones as empty cards.
     expect(view.$('#widget-container > .widget')).toHaveLength(COUNT + 1);
-    expect(view.shownFrames().filter((frame) => frame.unbuilt)).toHaveLength(COUNT + 1 - FIRST_BATCH_FRAMES);
+    expect(view.$('.widget[aria-busy="true"]')).toHaveLength(COUNT + 1 - FIRST_BATCH_FRAMES);
     vi.advanceTimersToNextFrame();
     expect(faces()).toEqual(inOrder(FIRST_BATCH_FRAMES + 1));
     vi.runAllTimers();
     expect(faces()).toEqual(inOrder(COUNT));
+    expect(view.$('.widget[aria-busy]')).toHaveLength(0);
   });
 
   it('a search while frames wait builds each frame once, those it shows first', async () => {

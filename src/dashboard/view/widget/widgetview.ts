@@ -121,6 +121,9 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
     this.markSides();
     this.unbuilt = this.buildLater;
     this.buildLater = false;
+    // Screen readers hear that an empty card is still being drawn.
+    if (this.unbuilt) this.el.setAttribute('aria-busy', 'true');
+    else this.el.removeAttribute('aria-busy');
     if (!this.unbuilt) this.drawParts();
   }
 
@@ -128,6 +131,7 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
   build(): void {
     if (!this.unbuilt || this.isDestroyed()) return;
     this.unbuilt = false;
+    this.el.removeAttribute('aria-busy');
     this.drawParts();
   }
 
