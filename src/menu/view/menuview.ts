@@ -6,6 +6,7 @@ import app from '@/app';
 import type { User } from '@/common/model/user';
 import moduleLoader from '@/common/util/module';
 import routeUtil from '@/common/util/route';
+import '../../../styles/menu.css';
 import { MenuItemsCollection } from '../collection/menuitems';
 import { MenuAvatarView } from './menuavatarview';
 import { MenuItemsView } from './menuitemsview';
