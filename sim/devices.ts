@@ -26,6 +26,8 @@ export interface DeviceSimulatorOptions<S extends DeviceState> {
   event?: (device: Device<S>, changes: Partial<S>) => PushEvent | undefined;
   /** Further fields the device takes on arrival without pushing them (a time stamp, say). */
   onArrival?: (device: Device<S>, changes: Partial<S>) => Partial<S>;
+  /** Tells the arrived change some other way than by the platform's push (an outside service's own stream). */
+  publish?: (device: Device<S>, changes: Partial<S>) => void;
 }
 
 const samUpdate = (device: Device, changes: DeviceState): PushEvent => ({
@@ -135,6 +137,10 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   }
 
   private push(device: Device<S>, changes: Partial<S>): void {
+    if (this.options.publish) {
+      this.options.publish(device, changes);
+      return;
+    }
     const event = (this.options.event ?? samUpdate)(device, changes);
     if (event) pushToSubscribers(this.ctx, device.subscriptionId, event);
   }

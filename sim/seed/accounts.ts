@@ -76,6 +76,8 @@ interface SubscriptionSeed {
   features?: { id: number; type: string; attributes?: Attribute[] }[];
   attributes?: Attribute[];
   visible?: boolean;
+  /** The owner's own settings of the widget (its name, its unit). */
+  associationAttributes?: Attribute[];
 }
 
 function account(
@@ -98,7 +100,7 @@ function account(
       displayName: s.displayName,
       features: (s.features ?? []).map((f) => ({ id: f.id, type: f.type, attributes: f.attributes ?? [] })),
       attributes: s.attributes ?? [],
-      association: ownerAssociation(ownerId, s.visible ?? true),
+      association: ownerAssociation(ownerId, s.visible ?? true, s.associationAttributes),
     })),
   };
 }
@@ -194,6 +196,26 @@ export function seedAccounts(): SeedAccount[] {
               id: 4042,
               type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
               attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000002')],
+            },
+            {
+              id: 4043,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000003')],
+            },
+          ],
+        },
+        // A second Lyric location of the same account, a widget of its own under the name given to it. Lyric
+        // lists one more device there than the platform has a feature for.
+        {
+          id: 3041,
+          type: 'com.halvane.velm.lyric.subscription.LyricLocation',
+          displayName: 'Cottage',
+          associationAttributes: [attr('widget.name', 'Cottage')],
+          features: [
+            {
+              id: 4044,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000004')],
             },
           ],
         },

@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
 import { registerLock } from './lock';
+import { registerLyric } from './lyric';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
+  registerLyric(app, ctx);
   registerLock(app, ctx);
   registerWeather(app, ctx);
 }
