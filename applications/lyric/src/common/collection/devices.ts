@@ -8,7 +8,7 @@ import type { Thing } from '@/common/tal/thing';
 import type { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
 import type { FeatureRecord } from '@/common/wire';
-import { type DeviceRecord, Thermostat } from '../model/thermostat';
+import { type DeviceRecord, Thermostat, type Unit, unitOf } from '../model/thermostat';
 
 export const LOCATIONS_ROOT = '/lyric/rest/v37/locations';
 /** Feature attribute: the Lyric device id the feature stands for. */
@@ -17,6 +17,12 @@ export const DEVICE_ID_ATTR = 'com.halvane.velm.lyric.deviceId';
 export const DEFAULT_ID_ATTR = 'com.halvane.velm.feature.lyric.defaultId';
 /** Association attribute: the unit chosen for the widget, "C" or "F". */
 export const UNIT_TYPE_ATTR = 'com.halvane.velm.feature.lyric.unitType';
+export const PIN_FAILED = 'lyric.notifications.Error pinning %{name}';
+
+/** The unit stored for the subscription's widget, "C" when none (or none that is a unit) is stored. */
+export function storedUnit(thing: Thing): Unit {
+  return unitOf(thing.subscription.getAssociationAttribute(UNIT_TYPE_ATTR)) ?? 'C';
+}
 
 /** The id of the feature whose device id attribute is the record's `deviceID`. */
 export function featureIdOf(features: readonly FeatureRecord[], deviceID: unknown): FeatureRecord['id'] | undefined {
@@ -77,6 +83,30 @@ class DevicesCollection extends Backbone.Collection<Thermostat> {
       });
     }
     return records;
+  }
+
+  /**
+   * Makes the thermostat the default: it comes first in every carousel of the subscription. A refused save
+   * puts the default the platform holds back in front and says so.
+   */
+  pin(thermostat: Thermostat): Promise<void> {
+    if (thermostat.get('isDefault') === true) return Promise.resolve();
+    const subscription = this.thing.subscription;
+    for (const model of this.models) model.set('isDefault', model === thermostat);
+    const save = subscription.saveAssociationAttribute(DEFAULT_ID_ATTR, thermostat.get('deviceID'));
+    this.sort();
+    return save.then(
+      () => undefined,
+      () => {
+        // The attribute is back at what the platform holds, unless a later pin is on its way.
+        const held = subscription.getAssociationAttribute(DEFAULT_ID_ATTR);
+        for (const model of this.models) {
+          model.set('isDefault', held !== undefined && held !== null && model.get('deviceID') === String(held));
+        }
+        this.sort();
+        app.toast?.(PIN_FAILED, { name: thermostat.get('userDefinedDeviceName') ?? '' });
+      },
+    );
   }
 }
 
