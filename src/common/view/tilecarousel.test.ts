@@ -153,6 +153,23 @@ describe('the carousel', () => {
     expect(ga.sendEvent).toHaveBeenCalledWith('lyric/widgetview', 'slidechange');
   });
 
+  it('keeps the tiles it hides and its wrap-round copies out of the keyboard’s reach, and frees them when undone', () => {
+    const view = carousel({ collection: devices('Hall', 'Loft', 'Attic') });
+    const live = () =>
+      view
+        .$('.slick-slide')
+        .filter((_at, slide) => !slide.hasAttribute('inert'))
+        .map((_at, slide) => slide.querySelector('.name')?.textContent)
+        .get();
+    expect(live()).toEqual(['Hall']);
+    expect(view.$('.slick-cloned[inert]').length).toBeGreaterThan(0);
+    view.$el.slick('slickNext');
+    vi.advanceTimersByTime(1000);
+    expect(live()).toEqual(['Loft']);
+    view.$el.slick('unslick');
+    expect(view.$('[inert]')).toHaveLength(0);
+  });
+
   it('copies a tile drawn again into its wrap-round copies', () => {
     const list = devices('Hall', 'Loft');
     const view = carousel({ collection: list });

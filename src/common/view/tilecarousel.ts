@@ -42,6 +42,23 @@ export function undoCarousel(container: JQuery): void {
   setTimeout(unslick, 0);
 }
 
+/**
+ * The slides the carousel hides (off its view, and its wrap-round copies) are inert, so the keyboard never lands on
+ * a control that cannot be seen; undone, every tile is live again.
+ */
+export function keepHiddenSlidesInert(container: JQuery): void {
+  const mark = () => {
+    container.find('.slick-slide').each((_index, slide) => {
+      slide.toggleAttribute('inert', slide.getAttribute('aria-hidden') === 'true');
+    });
+  };
+  container.off('.tilecarousel');
+  container.on('init.tilecarousel reInit.tilecarousel afterChange.tilecarousel setPosition.tilecarousel', mark);
+  container.on('destroy.tilecarousel', () => {
+    container.find('[inert]').removeAttr('inert');
+  });
+}
+
 /** Where no template is given, the tiles are the carousel's own children. */
 const NO_TEMPLATE = () => '';
 
@@ -128,6 +145,7 @@ export class TileCarouselView<TModel extends Backbone.Model = Backbone.Model> ex
 
   /** Turns the tile container into a carousel; a subclass may build it otherwise. */
   protected carousel(container: JQuery): void {
+    keepHiddenSlidesInert(container);
     const config = { el: container, name: this.carouselName };
     if (this.isResponsiveCarousel) this.slick({ ...this.carouselOptions }, config, true);
     else this.slick({ ...this.carouselOptions }, config);

@@ -1,4 +1,6 @@
+import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import type { Attribute, FeatureRecord } from '@/common/wire';
 import { accountRecord, attribute, ownedVisible, subscriptionRecord } from '../../../../../test/accountrecords';
@@ -123,5 +125,18 @@ describe('the thermostats of a subscription', () => {
     expect(second).not.toBe(first);
     await second.load();
     expect(net.calls.filter((call) => call.path === DEVICES)).toHaveLength(3);
+  });
+});
+
+describe('after a reconnect', () => {
+  it('a loaded list loads again, from the thing the session reloaded, so a pin made meanwhile is in front', async () => {
+    net.route('GET', DEVICES, { body: [device('LCC-1'), device('LCC-2')] });
+    const devices = Devices.get(await lyricThing());
+    await devices.load();
+    const fresh = await lyricThing([attribute(DEFAULT_ID_ATTR, 'LCC-2')]);
+    session.answers['session:get:things'] = () => new Backbone.Collection([fresh]);
+    app.trigger('session:resynced');
+    await expect.poll(() => devices.pluck('deviceID')).toEqual(['LCC-2', 'LCC-1']);
+    expect(devices.thing).toBe(fresh);
   });
 });
