@@ -102,6 +102,30 @@ describe('requests the platform refuses', () => {
         }),
       status: 400,
     },
+    ...[
+      ['a new member’s name holding a right-to-left override', 'Ray \u202enaM', 'ray@tarvo.test'],
+      ['a new member’s name holding NUL', 'Ray\u0000', 'ray@tarvo.test'],
+      ['an e-mail address over 254 characters', 'Ray', `${'r'.repeat(64)}@${'d'.repeat(185)}.test`],
+      ['an e-mail address with markup in it', 'Ray', '<b>ray</b>@tarvo.test'],
+    ].map(([refusal, displayName, emailAddress]) => ({
+      refusal: refusal!,
+      send: async () =>
+        (await demo()).call('POST', '/platform/portal/welcome', {
+          displayName,
+          emailAddress,
+          avatarUrl: '',
+          groupId: 501,
+        }),
+      status: 400,
+    })),
+    {
+      refusal: 'a household name over 64 characters',
+      send: async () =>
+        (await demo()).call('POST', '/platform/rest/v37/group/501/attributes', [
+          { name: GROUP_NAME, scope: 'service', value: 'h'.repeat(65) },
+        ]),
+      status: 400,
+    },
     {
       refusal: 'a body nested deeper than the platform reads',
       send: async () =>

@@ -47,7 +47,11 @@ describe('the demo household’s accounts', () => {
       flags: { 'velm.permission.administration': 'false', 'velm.permission.execute': 'true' },
       ownerEntity: { id: 1002 },
     });
-    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('false');
+    // The Nest cabin is a widget of its own, under the name its owner gave it.
+    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('true');
+    expect(byId(accounts, 3003)?.association?.attributes).toContainEqual(
+      expect.objectContaining({ name: 'widget.name', value: 'Cabin' }),
+    );
   });
 
   it('shows a member only the subscriptions shared with them, with their own association', async () => {
@@ -90,14 +94,15 @@ describe('the demo household’s accounts', () => {
 });
 
 describe('the plug-in and discovery lists', () => {
-  it('lists the platform itself and every plug-in, and the types users link themselves', async () => {
+  it('lists the platform itself and every plug-in, and the types that can be linked', async () => {
     const demo = await as('demo');
     const { body: sams } = await demo.get<SamRecord[]>('/platform/rest/v37/system/applications');
     expect(sams.map((s) => s.type)).toContain('com.halvane.velm.platform');
     expect(sams.filter((s) => s.type !== 'com.halvane.velm.platform')).toHaveLength(11);
     const { body: discovery } = await demo.get<{ type: string }[]>('/platform/rest/v37/association/discovery');
     expect(discovery.map((d) => d.type)).toContain(SAM_TYPE.nest);
-    expect(discovery.map((d) => d.type)).not.toContain(SAM_TYPE.security);
+    expect(discovery.map((d) => d.type)).toContain(SAM_TYPE.security);
+    expect(discovery.map((d) => d.type)).not.toContain(SAM_TYPE.weather);
     expect((await new SimBrowser(sim.app).get('/platform/rest/v37/system/applications')).status).toBe(401);
   });
 });

@@ -92,24 +92,28 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     return accountsVisibleTo(state, userId, me);
   });
 
-  app.get<Params<'accountId'>>('/platform/rest/v37/account/:accountId', async (request, reply) => {
+  /** The signed-in user and the addressed account as they may read it; undefined once refused. */
+  function readableAccount(request: FastifyRequest<Params<'accountId'>>, reply: FastifyReply) {
     const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
+    if (me === undefined) return undefined;
     const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
     const view = seed && accountView(seed, me);
-    return view ?? notFound(reply, 'No such account');
+    if (seed && view) return { me, seed, view };
+    notFound(reply, 'No such account');
+    return undefined;
+  }
+
+  app.get<Params<'accountId'>>('/platform/rest/v37/account/:accountId', async (request, reply) => {
+    return readableAccount(request, reply)?.view ?? reply;
   });
 
   // A rediscovery looks at the outside account again, which is its owner's to ask for; nothing changes in the
   // simulator, so it answers the account.
   app.get<Params<'accountId'>>('/platform/rest/v35/rediscovery/account/:accountId', async (request, reply) => {
-    const me = signedInUser(ctx, request, reply);
-    if (me === undefined) return reply;
-    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
-    const view = seed && accountView(seed, me);
-    if (!seed || !view) return notFound(reply, 'No such account');
-    if (seed.ownerId !== me) return forbidden(reply, 'Only the owner may rediscover an account');
-    return view;
+    const held = readableAccount(request, reply);
+    if (!held) return reply;
+    if (held.seed.ownerId !== held.me) return forbidden(reply, 'Only the owner may rediscover an account');
+    return held.view;
   });
 
   app.get<Params<'subscriptionId'>>('/platform/rest/v37/subscription/:subscriptionId', async (request, reply) => {

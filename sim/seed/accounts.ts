@@ -163,15 +163,19 @@ export function seedAccounts(): SeedAccount[] {
             { id: 4021, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
             { id: 4022, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
             { id: 4023, type: 'com.halvane.velm.nest.subscription.CameraFeature' },
+            { id: 4024, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
           ],
         },
-        // A second site of the same account, hidden from the dashboard.
+        // A second site of the same account, the cabin, with its own widget named after it.
         {
           id: 3003,
           type: 'NEST Site',
           displayName: 'Cabin',
-          visible: false,
-          features: [{ id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' }],
+          associationAttributes: [attr('widget.name', 'Cabin')],
+          features: [
+            { id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
+            { id: 4032, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
+          ],
         },
       ],
       [shareable, token(2002)],
@@ -480,8 +484,11 @@ export function seedSams(): SamRecord[] {
   ];
 }
 
-/** The account types that users link themselves; the operator links the security panel on request. */
+/** Services that the operator links on a user's request; the user starts no linking of their own. */
+export const OPERATOR_LINKED: readonly PluginName[] = ['security'];
+
+/** The account types that can be linked: by the users themselves, and the security panel by the operator. */
 export function seedDiscovery(): DiscoveryRecord[] {
-  const linkable: PluginName[] = ['nest', 'lyric', 'hue', 'lock', 'garageio', 'auto', 'fitness', 'box'];
+  const linkable: PluginName[] = ['nest', 'lyric', 'hue', 'security', 'lock', 'garageio', 'auto', 'fitness', 'box'];
   return linkable.map((name) => ({ type: SAM_TYPE[name], name }));
 }

@@ -22,6 +22,7 @@ import {
   ME,
   MEMBERS,
 } from '../../../../test/householdpage';
+import { listenerCounts } from '../../../../test/listeners';
 import { groupRecord } from '../../../../test/sessionfakes';
 import { settle } from '../../../../test/uikit';
 import type { ContentView } from './contentview';
@@ -465,18 +466,32 @@ describe('renaming the household', () => {
 
 describe('the member page', () => {
   it.each([
-    [undefined, 'things', 'household/501/user/9/things'],
+    [undefined, 'things', ['new entry', 'household/501/user/9/things']],
     ['things', 'things', undefined],
     ['user-details', 'user-details', undefined],
-    ['"><img src=x>', 'things', 'household/501/user/9/things'],
-  ])('opened with the tab %j shows %s', async (tabId, shownTab, replaced) => {
-    const replace = vi.spyOn(routeUtil, 'replace').mockImplementation(() => undefined);
+    ['"><img src=x>', 'things', ['new entry', 'household/501/user/9/things']],
+  ])('opened from the household page with the tab %j shows %s', async (tabId, shownTab, addressed) => {
+    window.history.replaceState(null, '', '/household/501');
+    const calls: unknown[][] = [];
+    vi.spyOn(routeUtil, 'replace').mockImplementation((address) => void calls.push(['in place', address]));
+    vi.spyOn(routeUtil, 'path').mockImplementation((address) => {
+      if (address === undefined) return 'household/501';
+      calls.push(['new entry', address]);
+      return undefined;
+    });
     const v = await show(new UserView({ model: await member(9), group: page.group(501), tabId }));
     expect(v.$('#household-content-tabs .active').data('tab')).toBe(shownTab);
     expect(v.$('#household-content-things').prop('hidden')).toBe(shownTab !== 'things');
     expect(v.$('#household-content-user-details').prop('hidden')).toBe(shownTab !== 'user-details');
-    expect(replace.mock.calls.map((c) => c[0])).toEqual(replaced ? [replaced] : []);
+    expect(calls).toEqual(addressed ? [addressed] : []);
     expect(v.$('img[src=x]')).toHaveLength(0);
+  });
+
+  it('opened on its own address without a tab, the entry only gains the tab', async () => {
+    const replace = vi.spyOn(routeUtil, 'replace').mockImplementation(() => undefined);
+    vi.spyOn(routeUtil, 'path').mockImplementation(() => 'household/501/user/9');
+    await show(new UserView({ model: await member(9), group: page.group(501) }));
+    expect(replace).toHaveBeenCalledWith('household/501/user/9/things', true);
   });
 
   it('a click on a tab shows it and puts it in the address without running a route', async () => {
@@ -556,5 +571,23 @@ describe('reading a row’s name', () => {
     const v = await show(new CurrentUserView({ model: page.me, group: page.group(501) }));
     expect(v.$('.thing-moniker').last().text()).toBe('<b>upstairs</b>');
     expect(v.$('b')).toHaveLength(0);
+  });
+});
+
+describe('leaving a page', () => {
+  it.each([
+    ['the household page', () => new HouseholdPageView({ model: page.group(501) })],
+    ['the own page', () => new CurrentUserView({ model: page.me, group: page.group(501) })],
+  ])('%s leaves no listener on the things it listed or the members it tiled', async (_name, make) => {
+    const members = (await page.group(501).getUsers()).models;
+    const shared = [...page.things.models, ...members];
+    const before = listenerCounts(shared);
+    const v = await show(make());
+    v.$('.detail-button').trigger('click');
+    await vi.waitFor(() => expect(v.$('.household-share-tile').length).toBeGreaterThan(0));
+    expect(listenerCounts(shared)).not.toEqual(before);
+    v.destroy();
+    view = undefined;
+    expect(listenerCounts(shared)).toEqual(before);
   });
 });

@@ -1,6 +1,8 @@
 // Another member's page: the signed-in user's things shared to the household, each shared with this member or
 // not, and the member's details with the administrator's controls, on two tabs whose choice the address follows.
+
 import app from '@/app';
+import { releaseModels } from '@/common/collection/release';
 import type { Id, User } from '@/common/model/user';
 import type { Things } from '@/common/tal/things';
 import routeUtil from '@/common/util/route';
@@ -42,10 +44,15 @@ export class UserView extends ContentView {
     super.onRender();
     this.hideControls();
     this.selectTab(this.tab);
-    // Opened without a tab (or with one it does not know): the address names the tab shown, in place.
+    // Opened without a tab (or with one it does not know): the address names the tab shown, as a new history
+    // entry, so that Back still reaches the page the user came from. An entry that already is this member's page
+    // (the address the sidebar's choice set) only gains the tab.
     if (knownTab(this.tabId) !== this.tab) {
       this.tabId = this.tab;
-      routeUtil.replace(this.address(this.tab), true);
+      const own = `household/${this.group?.id}/user/${this.model.id}`;
+      const current = String(routeUtil.path() ?? '').replace(/^\/+|\/+$/g, '');
+      if (current === own || current.startsWith(`${own}/`)) routeUtil.replace(this.address(this.tab), true);
+      else routeUtil.path(this.address(this.tab), true);
     }
   }
 
@@ -55,7 +62,16 @@ export class UserView extends ContentView {
     const me = this.signedInUser();
     return this.model
       .isAssociationPending(groupId)
-      .then((pending) => (pending ? [] : me.getThingsSharedToGroup(groupId).then((things) => things.models)))
+      .then((pending) =>
+        pending
+          ? []
+          : me.getThingsSharedToGroup(groupId).then((things) => {
+              const listed = things.models.slice();
+              // A list made for this read: it lets go of the session's things at once.
+              releaseModels(things);
+              return listed;
+            }),
+      )
       .then(
         (things) => {
           if (!this.isDestroyed()) this.things.reset(things);
