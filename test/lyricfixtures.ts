@@ -1,5 +1,6 @@
 // Lyric subscriptions and device records as the platform and the Lyric service send them, for the tests of the
 // Lyric plug-in's views. The things come through the real account list.
+import Backbone from 'backbone';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
@@ -7,7 +8,9 @@ import type { Attribute } from '@/common/wire';
 import lyricPack from '../applications/lyric/language/en.json';
 import corePack from '../language/en.json';
 import { accountRecord, attribute, ownedVisible, subscriptionRecord } from './accountrecords';
-import type { FakeFetch } from './fakefetch';
+import { type FakeFetch, installFakeFetch } from './fakefetch';
+import { type FakeSession, fakeSession } from './sessionfakes';
+import { loadTemplatePages } from './templates';
 import { thingsFrom } from './widgetfixtures';
 
 export const LYRIC_ACCOUNT = 'com.halvane.velm.lyric.provider.subscription.LyricAccount';
@@ -18,6 +21,21 @@ export const ASSOCIATION = /\/platform\/rest\/v37\/user\/42\/subscription\/\d+\/
 
 i18n.polyglot.extend(corePack);
 i18n.polyglot.extend(lyricPack);
+
+/**
+ * A clean page with the plug-in's templates (and the core pages named), a fake platform, and a session of user
+ * 42 with an empty list of things; the toasts are recorded.
+ */
+export function lyricTest(...pages: string[]): { net: FakeFetch; session: FakeSession; toasts: string[] } {
+  document.body.innerHTML = '';
+  loadTemplatePages('applications/lyric/template/lyric.html', ...pages);
+  const net = installFakeFetch();
+  const session = fakeSession({
+    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
+    'session:get:things': () => new Backbone.Collection(),
+  });
+  return { net, session, toasts: recordToasts() };
+}
 
 /** Toasts and unique toasts, by key, in the order they were asked for. */
 export function recordToasts(): string[] {

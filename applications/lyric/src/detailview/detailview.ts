@@ -32,20 +32,8 @@ export class DetailView extends View<WidgetModel> {
   }
 
   override onRender(): void {
-    const thing = this.model.thing;
-    if (!thing) return;
-    this.showChildView(
-      'main',
-      new DevicesView({
-        thing,
-        collection: this.devices,
-        template: '#lyric-detailview-compositeview-template',
-        name: `${this.model.get('originalDisplayName')}/detailview`,
-        carouselOptions: { slidesToShow: 3, slidesToScroll: 3 },
-        isWidgetParent: false,
-        hasPinUI: true,
-      }),
-    );
+    const carousel = DevicesView.of(this.model, this.devices, 'detail');
+    if (carousel) this.showChildView('main', carousel);
   }
 }
 

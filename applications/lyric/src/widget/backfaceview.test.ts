@@ -1,12 +1,10 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Thing } from '@/common/tal/thing';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import { attribute } from '../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { ASSOCIATION, lyricThing, recordToasts, UNIT_TYPE } from '../../../../test/lyricfixtures';
-import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
-import { loadTemplatePages } from '../../../../test/templates';
+import type { FakeFetch } from '../../../../test/fakefetch';
+import { ASSOCIATION, lyricTest, lyricThing, UNIT_TYPE } from '../../../../test/lyricfixtures';
+import type { FakeSession } from '../../../../test/sessionfakes';
 import { standInFrame } from '../../../../test/widgetfixtures';
 import { Devices } from '../common/collection/devices';
 import lyric from '../main';
@@ -20,14 +18,7 @@ let views: BackfaceView[];
 let subscription = 6000;
 
 beforeEach(() => {
-  document.body.innerHTML = '';
-  loadTemplatePages('applications/lyric/template/lyric.html', 'template/common.html');
-  net = installFakeFetch();
-  session = fakeSession({
-    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
-    'session:get:things': () => new Backbone.Collection(),
-  });
-  toasts = recordToasts();
+  ({ net, session, toasts } = lyricTest('template/common.html'));
   views = [];
   subscription += 1;
 });

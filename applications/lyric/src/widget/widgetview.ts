@@ -39,20 +39,8 @@ export class WidgetView extends View<WidgetModel> {
   }
 
   override onRender(): void {
-    const thing = this.model.thing;
-    if (!thing) return;
-    this.showChildView(
-      'main',
-      new DevicesView({
-        thing,
-        collection: this.devices,
-        template: '#lyric-widget-compositeview-template',
-        name: `${this.model.get('originalDisplayName')}/widgetview`,
-        carouselOptions: { slidesToShow: 1, slidesToScroll: 1 },
-        isWidgetParent: true,
-        hasPinUI: false,
-      }),
-    );
+    const carousel = DevicesView.of(this.model, this.devices, 'widget');
+    if (carousel) this.showChildView('main', carousel);
   }
 }
 

@@ -5,10 +5,9 @@ import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import { attribute } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { ASSOCIATION, DEFAULT_ID, lyricThing, recordToasts } from '../../../../../test/lyricfixtures';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
-import { loadTemplatePages } from '../../../../../test/templates';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { ASSOCIATION, DEFAULT_ID, lyricTest, lyricThing } from '../../../../../test/lyricfixtures';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { shownFace } from '../../../../../test/widgetfixtures';
 import { DetailView } from '../../detailview/detailview';
 import lyric from '../../main';
@@ -23,14 +22,7 @@ let subscription = 5000;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '';
-  loadTemplatePages('applications/lyric/template/lyric.html', 'template/members.html');
-  net = installFakeFetch();
-  session = fakeSession({
-    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
-    'session:get:things': () => new Backbone.Collection(),
-  });
-  toasts = recordToasts();
+  ({ net, session, toasts } = lyricTest('template/members.html'));
   views = [];
   subscription += 10;
   vi.spyOn(DevicesView.prototype, 'slick').mockImplementation(() => undefined);

@@ -5,6 +5,7 @@ import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
 import { TileCarouselView } from '@/common/view/tilecarousel';
+import type { WidgetModel } from '@/dashboard/til/widget';
 import type { Devices } from '../collection/devices';
 import type { Thermostat } from '../model/thermostat';
 import { DeviceView } from './deviceview';
@@ -26,7 +27,42 @@ export interface DevicesViewOptions {
   hasPinUI: boolean;
 }
 
+/** Where a carousel stands: the widget's face, or the detail. */
+export type DevicesPlace = 'widget' | 'detail';
+
+const PLACES: Readonly<
+  Record<DevicesPlace, Omit<DevicesViewOptions, 'thing' | 'collection' | 'name'> & { suffix: string }>
+> = {
+  widget: {
+    template: '#lyric-widget-compositeview-template',
+    carouselOptions: { slidesToShow: 1, slidesToScroll: 1 },
+    suffix: 'widgetview',
+    isWidgetParent: true,
+    hasPinUI: false,
+  },
+  detail: {
+    template: '#lyric-detailview-compositeview-template',
+    carouselOptions: { slidesToShow: 3, slidesToScroll: 3 },
+    suffix: 'detailview',
+    isWidgetParent: false,
+    hasPinUI: true,
+  },
+};
+
 export class DevicesView extends TileCarouselView<Thermostat> {
+  /** The carousel of the widget's thermostats for its face or its detail, tracked under the widget's name. */
+  static of(widget: WidgetModel, devices: Devices, place: DevicesPlace): DevicesView | undefined {
+    const thing = widget.thing;
+    if (!thing) return undefined;
+    const { suffix, ...settings } = PLACES[place];
+    return new DevicesView({
+      ...settings,
+      thing,
+      collection: devices,
+      name: `${widget.get('originalDisplayName')}/${suffix}`,
+    });
+  }
+
   declare thing: Thing;
   declare collection: Devices;
   isWidgetParent: boolean;

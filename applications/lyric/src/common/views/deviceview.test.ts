@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ga from '@/common/evrec/ga';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { deviceRecord, recordToasts } from '../../../../../test/lyricfixtures';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
-import { loadTemplatePages } from '../../../../../test/templates';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { deviceRecord, lyricTest } from '../../../../../test/lyricfixtures';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { Thermostat } from '../model/thermostat';
 import { DeviceView } from './deviceview';
 import { ThermostatView } from './thermostatview';
@@ -17,11 +16,7 @@ let tile: DeviceView | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '';
-  loadTemplatePages('applications/lyric/template/lyric.html');
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  toasts = recordToasts();
+  ({ net, session, toasts } = lyricTest());
 });
 
 afterEach(() => {

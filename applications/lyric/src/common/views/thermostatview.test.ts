@@ -135,6 +135,12 @@ describe('the face as drawn', () => {
     expect(puts()).toEqual([]);
   });
 
+  it('is gone through from the keyboard in reading order: the mode, the figures, then minus and plus', () => {
+    const { el } = face({ mode: 'Cool', auto: true });
+    const order = [...el.querySelectorAll('svg [tabindex="0"]')].map((control) => control.getAttribute('class'));
+    expect(order).toEqual(['system-mode', 'heat-setpoint', 'cool-setpoint', 'minus-sign', 'plus-sign']);
+  });
+
   it('an off face shows the two texts on a clickable gauge and no controls', () => {
     const { el } = face({ mode: 'Off' });
     expect([textOf(el, '.off-label'), textOf(el, '.off-message')]).toEqual(['DEVICE IS OFF', 'CLICK TO TURN ON']);

@@ -197,8 +197,7 @@ export class ThermostatView extends View<Thermostat> {
       this.text(svg, 'off-message', i18n.t('lyric.CLICK TO TURN ON'), 16);
       return;
     }
-    this.button(this.text(svg, 'minus-sign', MINUS_GLYPH, 24), i18n.t('lyric.Lower the set point'));
-    this.button(this.text(svg, 'plus-sign', PLUS_GLYPH, 24), i18n.t('lyric.Raise the set point'));
+    // In the order a reader goes through the face: the mode, the figures (laid out later, before minus), the steps.
     svg
       .append('rect')
       .attr('class', 'system-mode-window')
@@ -207,13 +206,15 @@ export class ThermostatView extends View<Thermostat> {
       .attr('rx', 5)
       .attr('ry', 5);
     this.button(this.text(svg, 'system-mode', String(this.model.get('mode') ?? ''), 14), '');
+    this.button(this.text(svg, 'minus-sign', MINUS_GLYPH, 24), i18n.t('lyric.Lower the set point'));
+    this.button(this.text(svg, 'plus-sign', PLUS_GLYPH, 24), i18n.t('lyric.Raise the set point'));
     this.refreshModeWindow();
   }
 
-  /** A white text centred on its place; placed later from the gauge. */
-  private text(svg: Svg, className: string, content: string, size: number) {
-    return svg
-      .append('text')
+  /** A white text centred on its place (before `before` where given); placed later from the gauge. */
+  private text(svg: Svg, className: string, content: string, size: number, before?: string) {
+    const text = before ? svg.insert<SVGTextElement>('text', before) : svg.append('text');
+    return text
       .attr('class', className)
       .attr('text-anchor', 'middle')
       .attr('dominant-baseline', 'central')
@@ -293,7 +294,7 @@ export class ThermostatView extends View<Thermostat> {
   private layoutSingle(): void {
     if (this.layout !== 'single') {
       this.clearFigures();
-      this.text(this.svg(), 'big-text', '', 58);
+      this.text(this.svg(), 'big-text', '', 58, '.minus-sign');
       this.place('.big-text', 0, 5);
       this.layout = 'single';
     }
@@ -304,10 +305,15 @@ export class ThermostatView extends View<Thermostat> {
     if (this.layout !== 'heat-cool') {
       this.clearFigures();
       const svg = this.svg();
-      this.button(this.text(svg, 'heat-setpoint', '', 32).attr('stroke-width', 1), '');
-      this.text(svg, 'heat-caption', i18n.t('lyric.HEAT'), 22).attr('stroke-width', 1).attr('aria-hidden', 'true');
-      this.button(this.text(svg, 'cool-setpoint', '', 32).attr('stroke-width', 1), '');
-      this.text(svg, 'cool-caption', i18n.t('lyric.COOL'), 22).attr('stroke-width', 1).attr('aria-hidden', 'true');
+      const before = '.minus-sign';
+      this.button(this.text(svg, 'heat-setpoint', '', 32, before).attr('stroke-width', 1), '');
+      this.text(svg, 'heat-caption', i18n.t('lyric.HEAT'), 22, before)
+        .attr('stroke-width', 1)
+        .attr('aria-hidden', 'true');
+      this.button(this.text(svg, 'cool-setpoint', '', 32, before).attr('stroke-width', 1), '');
+      this.text(svg, 'cool-caption', i18n.t('lyric.COOL'), 22, before)
+        .attr('stroke-width', 1)
+        .attr('aria-hidden', 'true');
       this.place('.heat-setpoint', -40, -5);
       this.place('.heat-caption', -40, 25);
       this.place('.cool-setpoint', 40, -5);
