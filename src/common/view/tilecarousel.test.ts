@@ -153,23 +153,6 @@ describe('the carousel', () => {
     expect(ga.sendEvent).toHaveBeenCalledWith('lyric/widgetview', 'slidechange');
   });
 
-  it('keeps the tiles it hides and its wrap-round copies out of the keyboard’s reach, and frees them when undone', () => {
-    const view = carousel({ collection: devices('Hall', 'Loft', 'Attic') });
-    const live = () =>
-      view
-        .$('.slick-slide')
-        .filter((_at, slide) => !slide.hasAttribute('inert'))
-        .map((_at, slide) => slide.querySelector('.name')?.textContent)
-        .get();
-    expect(live()).toEqual(['Hall']);
-    expect(view.$('.slick-cloned[inert]').length).toBeGreaterThan(0);
-    view.$el.slick('slickNext');
-    vi.advanceTimersByTime(1000);
-    expect(live()).toEqual(['Loft']);
-    view.$el.slick('unslick');
-    expect(view.$('[inert]')).toHaveLength(0);
-  });
-
   it('copies a tile drawn again into its wrap-round copies', () => {
     const list = devices('Hall', 'Loft');
     const view = carousel({ collection: list });
@@ -182,6 +165,26 @@ describe('the carousel', () => {
     list.get(1)?.set('name', 'Hallway');
     expect(copies()).toContain('Hallway');
     expect(copies()).not.toContain('Hall');
+  });
+
+  it('asked to, keeps the slides out of view inert, and every tile in reach once undone on a smaller window', () => {
+    const view = carousel({
+      collection: devices('Hall', 'Loft', 'Porch', 'Attic'),
+      carouselOptions: { slidesToShow: 3, slidesToScroll: 3 },
+      isResponsiveCarousel: true,
+      inertHiddenSlides: true,
+    });
+    const reachable = () =>
+      view
+        .$('.device-tile:not([inert]) .name')
+        .map((_at, name) => name.textContent)
+        .get();
+    expect(reachable()).toEqual(['Hall', 'Loft', 'Porch']);
+    windowWidth(1024);
+    // What the carousel does on a resize (jsdom's window has no layout width to compare).
+    view.$el.slick('checkResponsive');
+    expect(isCarousel(view)).toBe(false);
+    expect(reachable()).toEqual(['Hall', 'Loft', 'Porch', 'Attic']);
   });
 
   it('drawn again in place reports one slide change per swipe', () => {

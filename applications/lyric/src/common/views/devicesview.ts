@@ -78,6 +78,8 @@ export class DevicesView extends TileCarouselView<Thermostat> {
       carouselOptions: options.carouselOptions,
       isResponsiveCarousel: !options.isWidgetParent,
       tileEvents: ['set:pin'],
+      // The faces' controls in slides out of view stay out of the keyboard's way.
+      inertHiddenSlides: true,
       renderOn: 'sort reset',
       template: options.template,
       containerSelector: '.lyric-devices',
