@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
+import { registerLocation } from './location';
 import { registerLock } from './lock';
 import { registerNest } from './nest';
 import { registerWeather } from './weather';
@@ -11,6 +12,7 @@ import { registerWeather } from './weather';
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerGarageio(app, ctx);
   registerHue(app, ctx);
+  registerLocation(app, ctx);
   registerLock(app, ctx);
   registerNest(app, ctx);
   registerWeather(app, ctx);
