@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushFrame } from '../../src/common/wire';
 import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import type { LightState } from '../seed/hue';
 import { buildSim, type Sim } from '../server';
 import { chromaticity, LIGHT_TRAVEL_MS } from './hue';
 
@@ -10,15 +11,7 @@ const SCENES = '/hue/rest/v35/light/4051/scenes';
 const state = (featureId: number, id: string) => `/hue/rest/v35/light/${featureId}/device/${id}/state`;
 const config = (featureId: number, id: string) => `/hue/rest/v35/light/${featureId}/device/${id}/config`;
 
-interface LightRecord {
-  id: string;
-  featureId: number;
-  name: string;
-  status: boolean;
-  hue: number;
-  saturation: number;
-  brightness: number;
-}
+type LightRecord = LightState;
 
 let sim: Sim;
 let pushed: { userId: number; frame: PushFrame }[];

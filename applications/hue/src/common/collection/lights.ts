@@ -1,11 +1,11 @@
 // The lights of one Hue subscription, pinned light first, loaded once and shared by the widget face and the detail.
 // Made through `Lights.get(thing, {scenes})`, so that the lights follow the subscription's scene applications.
-import Backbone from 'backbone';
 import { type SingletonInstanceMembers, singletonifyClass } from '@/common/mixin/singletonify';
 import type { Thing } from '@/common/tal/thing';
 import { xyToHsl } from '../colorconversion';
-import { HUE_ROOT, isRecord, Light, PINNED_ATTR, segment } from '../model/light';
+import { HUE_ROOT, Light, PINNED_ATTR, segment } from '../model/light';
 import type { SceneCommand } from '../model/scene';
+import { LightFeatureList } from './lightfeaturelist';
 import { firstLightFeatureId } from './lightfeatures';
 import { reloadOnResync } from './resync';
 import type { Scenes } from './scenes';
@@ -15,7 +15,7 @@ export interface LightsOptions {
   scenes?: Scenes;
 }
 
-class LightsCollection extends Backbone.Collection<Light> {
+class LightsCollection extends LightFeatureList<Light> {
   static {
     Object.assign(this.prototype, {
       model: Light,
@@ -27,8 +27,6 @@ class LightsCollection extends Backbone.Collection<Light> {
     });
   }
 
-  declare thing: Thing;
-  declare featureId?: number | string;
   declare scenes?: Scenes;
   declare load: (reload?: boolean) => Promise<this>;
   declare clearInstanceCache: SingletonInstanceMembers['clearInstanceCache'];
@@ -41,23 +39,12 @@ class LightsCollection extends Backbone.Collection<Light> {
     }
   }
 
-  useThing(thing: Thing): void {
-    this.thing = thing;
-    this.featureId = firstLightFeatureId(thing);
-  }
-
-  /** A subscription without a light feature has no lights, and nothing is asked of an address without an id. */
-  override fetch(options?: Backbone.CollectionFetchOptions): JQueryXHR {
-    if (this.featureId === undefined) {
-      this.reset([]);
-      return Promise.resolve() as unknown as JQueryXHR;
-    }
-    return super.fetch(options);
+  protected featureOf(thing: Thing): number | string | undefined {
+    return firstLightFeatureId(thing);
   }
 
   override parse(response: unknown): object[] {
-    const lights = isRecord(response) && Array.isArray(response.lights) ? response.lights : [];
-    return lights.filter(isRecord).map((record) => ({ ...record, thing: this.thing }));
+    return this.recordsOf(response, 'lights').map((record) => ({ ...record, thing: this.thing }));
   }
 
   /** Shows a scene's colours on the lights it names; nothing else of a light changes. */

@@ -1,10 +1,10 @@
 // The scenes of one Hue subscription, ordered by name, with at most one marked as applied last.
 // Made through `Scenes.get(thing)` by the widget face and the detail; the subscription's Lights follow its events.
-import Backbone from 'backbone';
 import { type SingletonInstanceMembers, singletonifyClass } from '@/common/mixin/singletonify';
 import type { Thing } from '@/common/tal/thing';
-import { HUE_ROOT, isRecord, segment } from '../model/light';
+import { HUE_ROOT, segment } from '../model/light';
 import { Scene } from '../model/scene';
+import { LightFeatureList } from './lightfeaturelist';
 import { smallestLightFeatureId } from './lightfeatures';
 import { reloadOnResync } from './resync';
 
@@ -14,7 +14,7 @@ export function byName(a: Scene, b: Scene): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-class ScenesCollection extends Backbone.Collection<Scene> {
+class ScenesCollection extends LightFeatureList<Scene> {
   static {
     Object.assign(this.prototype, {
       model: Scene,
@@ -25,8 +25,6 @@ class ScenesCollection extends Backbone.Collection<Scene> {
     });
   }
 
-  declare thing: Thing;
-  declare featureId?: number | string;
   declare load: (reload?: boolean) => Promise<this>;
   declare clearInstanceCache: SingletonInstanceMembers['clearInstanceCache'];
 
@@ -38,24 +36,14 @@ class ScenesCollection extends Backbone.Collection<Scene> {
     });
   }
 
-  useThing(thing: Thing): void {
-    this.thing = thing;
-    this.featureId = smallestLightFeatureId(thing);
-  }
-
-  override fetch(options?: Backbone.CollectionFetchOptions): JQueryXHR {
-    if (this.featureId === undefined) {
-      this.reset([]);
-      return Promise.resolve() as unknown as JQueryXHR;
-    }
-    return super.fetch(options);
+  protected featureOf(thing: Thing): number | string | undefined {
+    return smallestLightFeatureId(thing);
   }
 
   override parse(response: unknown): object[] {
-    const scenes = isRecord(response) && Array.isArray(response.scenes) ? response.scenes : [];
     const chosen = this.thing?.subscription.getAssociationAttribute(Scene.selectedSceneAttrName);
     const hasChoice = chosen !== undefined && chosen !== null;
-    return scenes.filter(isRecord).map((record) => ({
+    return this.recordsOf(response, 'scenes').map((record) => ({
       ...record,
       featureId: this.featureId,
       thing: this.thing,
