@@ -2,10 +2,12 @@
 // A new service adds its line here.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
+import { registerBox } from './box';
 import { registerGarageio } from './garageio';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
+  registerBox(app, ctx);
   registerGarageio(app, ctx);
   registerWeather(app, ctx);
 }
