@@ -4,16 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
 
-export const SCENES = [
-  'sunset',
-  'mountains',
-  'meadow',
-  'night',
-  'beach',
-  'tulips',
-  'autumn',
-  'snow',
-] as const;
+export const SCENES = ['sunset', 'mountains', 'meadow', 'night', 'beach', 'tulips', 'autumn', 'snow'] as const;
 export type Scene = (typeof SCENES)[number];
 
 const clamp = (v: number, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
@@ -48,9 +39,7 @@ function ridge(x: number, seed: number, waves = 4): number {
   return 0.5 + (y / weight) * 0.5;
 }
 
-interface Painter {
-  (u: number, v: number): Rgb;
-}
+type Painter = (u: number, v: number) => Rgb;
 
 function sky(top: Rgb, bottom: Rgb): (v: number) => Rgb {
   return (v) => mix(top, bottom, clamp(v));
@@ -193,7 +182,11 @@ function scenePainter(scene: Scene, width: number, height: number): Painter {
         const path = Math.abs(u - aspect * 0.5) < (v - 0.75) * 0.8;
         if (path && v > 0.75) c = mix(c, [210, 180, 130], 0.9);
         for (const [tu, tv, r] of trees) {
-          c = mix(c, [90, 60, 40], edge(Math.abs(u - tu) - r * 0.12, px) * edge(v - (tv + r * 2.2), px) * edge(tv - v, px));
+          c = mix(
+            c,
+            [90, 60, 40],
+            edge(Math.abs(u - tu) - r * 0.12, px) * edge(v - (tv + r * 2.2), px) * edge(tv - v, px),
+          );
           const shade = (tu * 13) % 1;
           const crown: Rgb = shade < 0.4 ? [220, 110, 40] : shade < 0.7 ? [200, 60, 40] : [235, 170, 50];
           c = mix(c, crown, disc(u, v, tu, tv, r));

@@ -111,9 +111,11 @@ describe('the Box storage service', () => {
 
   it('imports a folder once, ends the binding on DELETE and keeps the folder in the account', async () => {
     const demo = await as('demo');
-    expect((await demo.call('PUT', `${STORAGE}/2011/folder`, { id: '7002', name: 'Holiday 2026' })).body).toMatchObject({
-      operationError: { message: '409 Conflict' },
-    });
+    expect((await demo.call('PUT', `${STORAGE}/2011/folder`, { id: '7002', name: 'Holiday 2026' })).body).toMatchObject(
+      {
+        operationError: { message: '409 Conflict' },
+      },
+    );
     expect((await demo.call('DELETE', `${STORAGE}/4121/folder`)).status).toBe(200);
     const imported = await demo.call<Listing>('PUT', `${STORAGE}/2011/folder`, { id: '7002', name: 'Holiday 2026' });
     expect(imported.body.item_collection.entries.map((e) => e.name)).toEqual(['Beach day.png', 'Snowy hill.png']);

@@ -135,9 +135,7 @@ export function registerBox(app: FastifyInstance, ctx: SimContext): void {
   /** The account whose current token the request carries, or undefined after a 401. */
   const byToken = (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerOf(request);
-    const storage = token
-      ? storages.all().find((s) => tokenOf(Number(s.id)) === token && !s.state.expired)
-      : undefined;
+    const storage = token ? storages.all().find((s) => tokenOf(Number(s.id)) === token && !s.state.expired) : undefined;
     if (!storage) refuse(reply, 401, 'UNAUTHORIZED', 'The access token is not valid');
     return storage;
   };
@@ -180,7 +178,9 @@ export function registerBox(app: FastifyInstance, ctx: SimContext): void {
     const held = byFeature(request, reply, request.params.featureId);
     if (!held) return reply;
     const folderId = held.album && folderIdOf(held.album);
-    const folder = folderId ? held.storage.state.items.find((i) => i.type === 'folder' && i.id === folderId) : undefined;
+    const folder = folderId
+      ? held.storage.state.items.find((i) => i.type === 'folder' && i.id === folderId)
+      : undefined;
     if (!folder) return notFound(reply, 'This subscription has no album');
     return folderRecord(held.storage, folder.id, folder.name);
   });
@@ -352,7 +352,7 @@ export function registerBox(app: FastifyInstance, ctx: SimContext): void {
         return badRequest(reply, 'The multipart form does not read');
       }
       if (parentId === undefined) return badRequest(reply, 'An upload needs parent_id');
-      if (!upload || !upload.name) return badRequest(reply, 'An upload needs a file part with a name');
+      if (!upload?.name) return badRequest(reply, 'An upload needs a file part with a name');
       const items = storage.state.items;
       if (!items.some((i) => i.type === 'folder' && i.id === parentId)) return notFound(reply, 'No such folder');
       const { name, bytes } = upload;
@@ -379,7 +379,8 @@ export function registerBox(app: FastifyInstance, ctx: SimContext): void {
 
 /** Test hooks: expire an account's token, answer empty bytes, fill the album with many photos. */
 function registerBoxHooks(app: FastifyInstance, ctx: SimContext, storages: DeviceSimulator<StorageState>): void {
-  const storageOf = (body: unknown) => storages.get(isRecord(body) && body.accountId ? String(body.accountId) : DEMO_BOX_ACCOUNT);
+  const storageOf = (body: unknown) =>
+    storages.get(isRecord(body) && body.accountId ? String(body.accountId) : DEMO_BOX_ACCOUNT);
 
   app.post<{ Body: unknown }>('/__sim/box/expire-token', async (request, reply) => {
     const storage = storageOf(request.body);

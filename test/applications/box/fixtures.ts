@@ -27,7 +27,10 @@ export interface BoxThingOptions {
 }
 
 /** The things of one Box account 2011 with subscription 3012, and that thing. */
-export async function boxThing(net: FakeFetch, options: BoxThingOptions = {}): Promise<{ thing: Thing; things: Things }> {
+export async function boxThing(
+  net: FakeFetch,
+  options: BoxThingOptions = {},
+): Promise<{ thing: Thing; things: Things }> {
   const { features = [albumFeature(4121, '7001')], token = 'token-1', owned = true } = options;
   const subscription = subscriptionRecord(3012, {
     features,

@@ -4,7 +4,7 @@ import Backbone from 'backbone';
 import { mixin } from '@/common/mixin/mixin';
 import { type PatchableMembers, patchable } from '@/common/mixin/model/patchable';
 import type { Thing } from '@/common/tal/thing';
-import { segment, STORAGE_ROOT } from '../util/boxkit';
+import { STORAGE_ROOT, segment } from '../util/boxkit';
 import { FileContent } from './filecontent';
 
 export const FEATURE_TYPE = 'com.halvane.velm.storage.subscription.BoxFeature';

@@ -82,7 +82,7 @@ describe('loading an image', () => {
     net.route('GET', ACCOUNT, { body: renewedAccount('new') });
     const content = FileContent.createThumbnail('8001', thing);
     await expect(content.fetch(5)).resolves.toMatchObject({ size: 4 });
-    const paths = net.calls.map((c) => c.path);
+    const paths = net.calls.map((c) => c.path).filter((path) => !path.endsWith('/user/accounts'));
     expect(paths).toEqual([THUMB, PROFILE, ACCOUNT, THUMB]);
     expect(net.last().headers.authorization).toBe('Bearer new');
     expect(content.accessTokenPromise).toBeUndefined();

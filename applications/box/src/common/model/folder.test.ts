@@ -64,9 +64,19 @@ describe('the root and its folders', () => {
 
   it.each([
     ['binds the folder its BoxFeature names', [albumFeature(4121, '7001')], ['7001'], 4121],
-    ['matches the feature type in any letter case', [albumFeature(4121, '7001', BOX_FEATURE.toUpperCase())], ['7001'], 4121],
+    [
+      'matches the feature type in any letter case',
+      [albumFeature(4121, '7001', BOX_FEATURE.toUpperCase())],
+      ['7001'],
+      4121,
+    ],
     ['binds nothing for a feature of another type', [albumFeature(4121, '7001', 'com.halvane.Other')], [], 4121],
-    ['takes the first of two features naming one folder', [albumFeature(4121, '7001'), albumFeature(4122, '7001')], ['7001'], 4121],
+    [
+      'takes the first of two features naming one folder',
+      [albumFeature(4121, '7001'), albumFeature(4122, '7001')],
+      ['7001'],
+      4121,
+    ],
     ['has no album and no feature id without features', [], [], undefined],
   ])('%s', async (_case, features, bound, featureId) => {
     const { thing } = await boxThing(net, { features });

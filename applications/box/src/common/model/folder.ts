@@ -133,12 +133,10 @@ class FolderModel extends Backbone.Model<FolderAttributes> {
 
   /** Makes a folder at the top of the Box account (or under `parentId`) and binds it as the album. */
   create(name: string, parentId: number | string = 0): Promise<FolderModel> {
-    return i
-      .post<FolderRecord>(this.accountAddress(), { data: { name, parent: { id: parentId } } })
-      .then((record) => {
-        this.set(this.parse(record));
-        return this;
-      });
+    return i.post<FolderRecord>(this.accountAddress(), { data: { name, parent: { id: parentId } } }).then((record) => {
+      this.set(this.parse(record));
+      return this;
+    });
   }
 
   /** Binds the account's existing folder with that id and name as the album. */
@@ -170,10 +168,13 @@ class FolderModel extends Backbone.Model<FolderAttributes> {
 
   /** Each folder named by a BoxFeature of the subscription gets the first such feature; the others keep theirs. */
   mergeFeatures(folders: FolderModel[]): void {
-    const features = (this.thing.subscription.get('features') ?? []).filter(isBoxFeature);
+    const all = this.thing.subscription.get('features') ?? [];
+    const features = all.filter(isBoxFeature);
     for (const folder of folders) {
       const feature = features.find((f) => attr.getValue(f, ATTR_MAP.folderId) === folder.get('id'));
-      if (feature) folder.set('feature', feature);
+      if (!feature) continue;
+      // A folder parsed before its binding existed (a new album) learns the address the binding gave it.
+      folder.set({ feature, featureId: all[0]?.id });
     }
   }
 

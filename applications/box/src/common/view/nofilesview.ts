@@ -1,0 +1,74 @@
+// The face of an album without photos: everyone may add photos, and its owner may remove the album.
+import type Backbone from 'backbone';
+import { View, type ViewOptions } from 'backbone.marionette';
+import i18n from '@/common/util/i18n';
+import { ButtonView } from '@/common/view/buttonview';
+import type { WidgetModel } from '@/dashboard/til/widget';
+import { removeAlbum } from '../albumremoval';
+import type { Folder } from '../model/folder';
+import { type AlbumFace, startUploadFileWizard } from '../wizards';
+
+export interface NoFilesViewOptions {
+  model: Folder;
+  widget: WidgetModel;
+  root: Folder;
+  parentView: AlbumFace;
+}
+
+export class NoFilesView extends View<Backbone.Model> {
+  static {
+    Object.assign(this.prototype, { template: '#box-no-files-itemview-template', className: 'box-no-files box-state' });
+  }
+
+  declare model: Folder;
+  declare widget: WidgetModel;
+  declare parentView: AlbumFace;
+  private buttons: ButtonView[] = [];
+
+  constructor(options: NoFilesViewOptions) {
+    super(options as unknown as ViewOptions<Backbone.Model>);
+    this.widget = options.widget;
+    this.parentView = options.parentView;
+  }
+
+  templateContext(): Record<string, unknown> {
+    return { title: i18n.t('box.no-files.Add Photos'), subtitle: i18n.t('box.no-files.This album is empty') };
+  }
+
+  override onRender(): void {
+    this.clearButtons();
+    const thing = this.widget.thing;
+    if (!thing) return;
+    const actions = this.$('.box-widget-actions');
+    const add = new ButtonView({
+      label: 'Add Files',
+      className: 'btn btn-primary btn-block',
+      action: () => startUploadFileWizard(thing, this.model),
+    });
+    this.buttons.push(add);
+    if (this.widget.isOwned()) {
+      this.buttons.push(
+        new ButtonView({
+          label: 'Remove Folder',
+          className: 'btn btn-default btn-block',
+          action: () =>
+            removeAlbum(this.model, thing).then((removed) => {
+              if (removed && !this.parentView.isDestroyed()) this.parentView.render();
+            }),
+        }),
+      );
+    }
+    for (const button of this.buttons) actions.append(button.render().el);
+  }
+
+  private clearButtons(): void {
+    for (const button of this.buttons) button.destroy();
+    this.buttons = [];
+  }
+
+  override onBeforeDestroy(): void {
+    this.clearButtons();
+  }
+}
+
+export default NoFilesView;
