@@ -10,6 +10,7 @@ import type { DetailViewOptions, WidgetModel } from '@/dashboard/til/widget';
 import type { File } from '../common/model/file';
 import { Folder } from '../common/model/folder';
 import { LightBoxView } from '../common/view/lightboxview';
+import { keepHiddenSlidesUnfocusable } from '../common/view/slidefocus';
 import { startUploadFileWizard } from '../common/wizards';
 import { imageFiles, undoCarousel } from '../widget/photosview';
 import { Panes } from './panes';
@@ -103,6 +104,7 @@ export class DetailView extends View<WidgetModel> {
   private carousel(): void {
     const container = this.$('.tiles');
     if (container.hasClass('slick-initialized')) return;
+    keepHiddenSlidesUnfocusable(container);
     this.slick({}, { el: container, name: `${this.model.get('originalDisplayName')}/detailview` });
   }
 

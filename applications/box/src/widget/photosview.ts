@@ -10,6 +10,7 @@ import { type Entries, type Folder, isFolder } from '../common/model/folder';
 import { isImageName } from '../common/util/boxkit';
 import { LightBoxView } from '../common/view/lightboxview';
 import { NoFilesView } from '../common/view/nofilesview';
+import { keepHiddenSlidesUnfocusable } from '../common/view/slidefocus';
 import { ThumbnailView } from '../common/view/thumbnailview';
 import type { AlbumFace } from '../common/wizards';
 
@@ -100,6 +101,7 @@ export class PhotosView extends View<Backbone.Model> {
       this.$el.append(slide.render().el);
       return slide;
     });
+    keepHiddenSlidesUnfocusable(this.$el);
     this.slick({ autoplay: true, autoplaySpeed: SLIDE_MS }, { name: this.carouselName });
   }
 
@@ -124,10 +126,7 @@ export class PhotosView extends View<Backbone.Model> {
     if (!this.$el.hasClass('slick-initialized')) return;
     this.$('.slick-cloned').each((_index, copy) => {
       const slide = this.original(copy);
-      if (slide) {
-        copy.innerHTML = slide.el.innerHTML;
-        copy.removeAttribute('tabindex');
-      }
+      if (slide) copy.innerHTML = slide.el.innerHTML;
     });
   }
 

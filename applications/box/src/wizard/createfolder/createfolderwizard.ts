@@ -20,15 +20,10 @@ export class CreateFolderWizard implements IsWizard {
     if (isNew) {
       view.addPageConf((wizard) => createFolderPageConf(wizard, thing, widget, root, parentView));
     } else {
-      view.addPage(
-        new ImportFolderPage({
-          wizardView: view,
-          thing,
-          widget,
-          root,
-          parentView,
-        }) as unknown as InstanceType<PageClass>,
-      );
+      // A page given as a view is shown as it is: it is drawn here.
+      const page = new ImportFolderPage({ wizardView: view, thing, widget, root, parentView });
+      page.render();
+      view.addPage(page as unknown as InstanceType<PageClass>);
     }
   }
 }
