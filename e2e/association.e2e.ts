@@ -102,6 +102,14 @@ test('a service linked from its store widget in a popup gets its widget, and the
     expect.objectContaining({ name: `service.shared.to.group|${BEACH_HOUSE}`, value: 'true' }),
   );
   expect(subscription?.attributes.some((a) => a.name === `service.shared.to.group|${DEMO_HOME}`)).toBe(false);
+
+  // The store widgets were drawn again while the address was the linking one (dashboard/garageio): their
+  // pictures still come from the site's root.
+  const pictures = page.locator('img.widget-store-image');
+  await expect(pictures).not.toHaveCount(0);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
 });
 
 test('Add Account on a settings side links a second account, and the share page offers only its new thing', async ({

@@ -110,7 +110,7 @@ test.describe('the built landing page', () => {
   const SIGNED_IN_OR_PLUGIN =
     /(^|\/)src\/(dashboard|household|settings)\/|(^|\/)src\/common\/session\/(currentuser|groups|sams|things|bms)\.ts$|(^|\/)applications\//;
   // The drawing and date libraries serve the plug-ins only.
-  const PLUGIN_LIBRARIES = /(^|\/)node_modules\/(d3(-[a-z]+)?|dayjs|@mapbox\/polyline)\//;
+  const PLUGIN_LIBRARIES = /(^|\/)node_modules\/(d3(-[a-z]+)?|dayjs|@googlemaps\/polyline-codec)\//;
 
   test('loads no signed-in screen, session service, plug-in or plug-in library', async ({ page, request }) => {
     const scripts: string[] = [];

@@ -38,6 +38,7 @@ async function search(page: Page, text: string): Promise<void> {
 test('filters: a household shows what is shared to it, Show Hidden what the user hid, Show All everything again', async ({
   page,
 }) => {
+  await addTestAccount(page, 7002, [{ id: 7201, name: 'Loft', widgetName: 'Zone three', index: 103, visible: false }]);
   await openDashboard(page);
   const all = await widgetTitles(page).count();
   await chooseFilter(page, 'Show All', 'Beach House');
@@ -46,10 +47,10 @@ test('filters: a household shows what is shared to it, Show Hidden what the user
   await expect(page.getByRole('button', { name: /^Add / })).toHaveCount(0);
 
   await chooseFilter(page, 'Beach House', 'Show Hidden');
-  // The seeded Nest cabin is the one hidden widget.
+  // The one widget the user hid.
   await expect(widgetTitles(page)).toHaveCount(1);
-  expect(await shownWidgets(page)).toEqual(['Nest']);
-  await expect(widget(page, 'nest')).toContainText('NEST is unavailable');
+  expect(await shownWidgets(page)).toEqual(['Loft']);
+  await expect(widget(page, 'Zone three')).toBeVisible();
 
   await chooseFilter(page, 'Show Hidden', 'Show All');
   await expect(widgetTitles(page)).toHaveCount(all);
@@ -184,7 +185,7 @@ test('filters are told apart by their entry: two households of one name, and one
   await page.getByRole('button', { name: 'Show All' }).click();
   await page.getByRole('menuitem', { name: 'Show Hidden' }).nth(1).click();
   // The household's things, not the hidden one.
-  await expect(widget(page, 'nest')).toContainText('NEST is unavailable');
+  await expect(widget(page, 'nest').getByText('Living Room').first()).toBeVisible();
   const visible = await page
     .locator('#widget-container > .widget:visible')
     .evaluateAll((frames) =>

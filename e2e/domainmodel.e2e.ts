@@ -47,7 +47,7 @@ test('the demo user’s things come from the platform in name order, with what o
     'Lyric',
     'My location',
     'Nest',
-    'Nest (hidden)',
+    'Nest',
     'Photo album',
     'Sam’s location (shared with me)',
     'Weather',

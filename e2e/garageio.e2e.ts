@@ -168,3 +168,23 @@ test('a user without a Garageio account gets its store widget with the store pic
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect((await doorCalls(page)).filter((call) => call.method === 'GET')).toEqual([]);
 });
+
+test('a door moved while the push socket was down is drawn at its new state once the socket is back', async ({
+  page,
+}) => {
+  await openPluginWidget(page, { widgetName: 'garageio', face: (garage) => garage.getByText('Workshop') });
+  await expect.poll(() => raised(page, 'Workshop')).toBe(80);
+  await expect
+    .poll(async () => ((await (await page.request.get('/__sim/sockets')).json()) as unknown[]).length)
+    .toBeGreaterThan(0);
+  // The first attempt to come back is refused, so the move surely falls into the gap and its push is lost.
+  await page.request.post('/__sim/fault', {
+    data: { method: 'GET', path: '/platform/rest/v37/bms/access', status: 503, times: 1 },
+  });
+  expect((await page.request.post('/__sim/close-sockets', { data: { clean: false } })).ok()).toBe(true);
+  await page.request.post('/__sim/devices/garageio/4082', { data: { changes: { state: 'CLOSED' }, delayMs: 0 } });
+
+  await expect(page.getByRole('button', { name: 'Open Workshop' })).toBeVisible();
+  await expect.poll(() => raised(page, 'Workshop')).toBe(0);
+  await expect(page.getByRole('button', { name: 'Open Double door' })).toBeVisible();
+});

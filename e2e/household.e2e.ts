@@ -85,6 +85,25 @@ test.describe('the household address', () => {
   });
 });
 
+test('Back from the page of a member just invited, opened without a tab, returns to the household page', async ({
+  page,
+}) => {
+  await storeSession(page);
+  await page.goto('/dashboard');
+  await page.locator('#menu-container').getByRole('link', { name: 'Household' }).click();
+  await expect(content(page).getByRole('heading', { name: 'Demo Home' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add New Member' }).click();
+  const adding = page.getByRole('dialog');
+  await adding.getByPlaceholder('Full Name').fill('Nia Newmember');
+  await adding.getByPlaceholder('Email').fill('nia@tarvo.test');
+  await adding.getByRole('button', { name: 'Add' }).click();
+  await expect(content(page).getByRole('heading', { name: 'Nia Newmember' })).toBeVisible();
+  await expect(page).toHaveURL(/\/household\/501\/user\/\d+\/things$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/household\/501$/);
+  await expect(content(page).getByRole('heading', { name: 'Demo Home' })).toBeVisible();
+});
+
 test.describe('the sidebar', () => {
   test('an administrator sees the own entry first, pending members with their tag, and the add-member tile', async ({
     page,

@@ -243,6 +243,21 @@ test.describe('in a phone’s browser', () => {
     expect(stores).toEqual(['https://apps.apple.com/app/mytarvo/id1440002001']);
   });
 
+  test('a double tap on "Open App" shows the store page, not the last one', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/signin');
+    const open = offer(page).getByRole('button', { name: 'Open App' });
+    await expect(open).toBeVisible();
+    // Both taps land before the page moves on (see above: real input stops once tarvo:// has been handed over).
+    await open.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await page.clock.runFor(2000);
+    await expect(offer(page).getByRole('heading', { name: 'Not in the MyTarvo App?' })).toBeVisible();
+    await expect(offer(page).getByRole('heading', { name: 'Thanks for downloading' })).toHaveCount(0);
+  });
+
   test('before a link: closing the offer signs out without following it', async ({ page }) => {
     await storeSession(page, DEMO);
     await page.goto('/newpassword/reset-jo');

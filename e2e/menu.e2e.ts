@@ -198,7 +198,8 @@ test.describe('the top bar of a mobile browser', () => {
     await expect(field).toBeFocused();
     await expectAccessible(page, '#menu-container');
     await field.pressSequentially('NeS');
-    await expect.poll(() => shownWidgets(page)).toEqual(['Nest', 'Nest']);
+    // The Nest home's widget; the cabin's goes by the name its owner gave it.
+    await expect.poll(() => shownWidgets(page)).toEqual(['Nest']);
     await expect.poll(() => analyticsEvents(page)).toEqual(['search/query/mobile/NeS']);
     await page.getByRole('button', { name: 'Clear the search' }).click();
     await expect(field).toBeHidden();

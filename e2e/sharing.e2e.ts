@@ -262,3 +262,35 @@ test.describe('leaving a household', () => {
     await expect(page.getByText('Action Required')).toHaveCount(0);
   });
 });
+
+test('two pages of one owner: a share changed on one shows on the other', async ({ page, browser }) => {
+  const phoneContext = await browser.newContext();
+  const phone = await phoneContext.newPage();
+  await open(page, 'household/501/user/1001');
+  await open(phone, 'household/501/user/1001');
+  const onPhone = () => thingRow(phone, 'front door');
+  await expect(shareSwitch(onPhone())).not.toBeChecked();
+
+  // Shared with the household on the desktop: the phone's switch turns on.
+  const door = thingRow(page, 'front door');
+  await door.locator('.household-share-switch').click();
+  await expect(page.getByText('Shares updated')).toBeVisible();
+  await expect(shareSwitch(onPhone())).toBeChecked();
+
+  // One member's tile turned off on the desktop: the phone's tile shows it too.
+  await door.getByRole('button', { name: /Detail/ }).click();
+  await tileShared(tiles(door).filter({ hasText: 'Jo' })).click();
+  await expect(tileShared(tiles(door).filter({ hasText: 'Jo' }))).toHaveAttribute('aria-pressed', 'false');
+  await expect(async () => {
+    const row = onPhone();
+    if ((await row.locator('.sharing-detail').getAttribute('hidden')) !== null) {
+      await row.getByRole('button', { name: /Detail/ }).click();
+    }
+    await expect(tileShared(tiles(row).filter({ hasText: 'Jo' }))).toHaveAttribute('aria-pressed', 'false', {
+      timeout: 500,
+    });
+  }).toPass();
+  // The desktop that made the changes kept its open detail: it heard nothing back.
+  await expect(door.getByText('Who do you want to share this with?')).toBeVisible();
+  await phoneContext.close();
+});

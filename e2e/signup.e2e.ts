@@ -95,6 +95,24 @@ test('a new user signs up, names the household, invites a member and lands signe
   ]);
 });
 
+for (const link of ['Terms of Service', 'Privacy Policy']) {
+  test(`the first click on "${link}" opens its window while the empty name field has the focus`, async ({ page }) => {
+    await page.goto('/signup');
+    const name = wizard(page).getByRole('textbox', { name: 'Full Name' });
+    await expect(name).toBeFocused();
+    await expect(name).toHaveValue('');
+    const route = link === 'Terms of Service' ? '/terms' : '/privacy';
+    await page.context().route(`https://**${route}`, (request) => request.fulfill({ status: 200, body: link }));
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('link', { name: link }).click();
+    const popup = await opened;
+    expect(new URL(popup.url()).pathname).toBe(route);
+    expect(popup.viewportSize()).toEqual({ width: 500, height: 500 });
+    // The press did not count as leaving the field.
+    await expect(wizard(page).getByText('Name is required')).toHaveCount(0);
+  });
+}
+
 test('an e-mail that exists is refused by the platform on sign-up, and by the add-member page itself', async ({
   page,
 }) => {

@@ -62,3 +62,26 @@ test('the failure reads well and has no serious accessibility fault', async ({ p
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeFocused();
 });
+
+for (const [what, path] of [
+  ['plug-in list', '/platform/rest/v37/system/applications'],
+  ['discovery list', '/platform/rest/v37/association/discovery'],
+] as const) {
+  test(`a dashboard whose ${what} is never answered says so after the time-out, and Try Again reaches the widgets`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await fault(page, path, { noAnswer: true });
+    await page.clock.install();
+    const asked = page.waitForRequest((request) => request.url().endsWith(path));
+    await page.goto('/dashboard');
+    await asked;
+    await page.clock.fastForward('01:01');
+    const failure = page.getByRole('alert').filter({ hasText: 'Encountered an error loading your dashboard' });
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('Something went wrong. Please try again later.');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(widgetTitles(page).first()).toBeVisible();
+  });
+}

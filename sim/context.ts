@@ -20,7 +20,8 @@ export interface SimOptions {
 
 /** Pushes reach connected sockets through this; the push channel module fills it in. */
 export interface PushHub {
-  sendToUser(userId: number, frame: unknown): number;
+  /** To each socket of the user; `exceptSession` leaves out the sockets opened in that platform session. */
+  sendToUser(userId: number, frame: unknown, exceptSession?: string): number;
   sendToGroup(groupId: number, frame: unknown): number;
 }
 
@@ -46,9 +47,14 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   return undefined;
 }
 
+/** The platform session (the cookie's value) a request came in. */
+export function sessionOf(request: FastifyRequest): string | undefined {
+  return readCookie(request, SESSION_COOKIE);
+}
+
 /** The user id of the request's session, if it holds one of a user who still exists. */
 export function sessionUserOf(ctx: SimContext, request: FastifyRequest): number | undefined {
-  const sid = readCookie(request, SESSION_COOKIE);
+  const sid = sessionOf(request);
   const userId = sid ? ctx.state.sessionUser(sid) : undefined;
   return userId !== undefined && ctx.state.user(userId) ? userId : undefined;
 }

@@ -108,6 +108,27 @@ describe('a change of a simulated device', () => {
     expect(eventsTo(ALEX)).toEqual([{ type: 'lock.updated.unlocked', id: LOCK_SUBSCRIPTION }]);
   });
 
+  it('pushes nothing for a change the service’s event leaves untold', () => {
+    const locks = simulator({ event: (device, changes) => (changes.state ? { type: 'x', id: device.id } : undefined) });
+    locks.change(71, { connected: false } as never, 0);
+    expect(locks.get(71)?.state).toEqual({ state: 'locked', connected: false });
+    expect(sent).toEqual([]);
+  });
+
+  it('set now is held at once and told after the push delay, replacing a change under way', () => {
+    const locks = simulator({ onArrival: () => ({ at: 'now' }) });
+    locks.change(71, { state: 'jammed' });
+    locks.set(71, { state: 'unlocked' }, 500);
+    expect(locks.get(71)?.state).toEqual({ state: 'unlocked', at: 'now' });
+    expect(locks.isMoving(71)).toBe(true);
+    vi.advanceTimersByTime(499);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(5000);
+    expect(eventsTo(ALEX)).toEqual([{ type: 'sam.update', entityId: 71, payload: { state: 'unlocked' } }]);
+    expect(locks.get(71)?.state.state).toBe('unlocked');
+    expect(locks.set(99, { state: 'unlocked' })).toBe(false);
+  });
+
   it('of an unknown device is refused and pushes nothing', () => {
     expect(simulator().change(99, { state: 'unlocked' }, 0)).toBe(false);
     expect(sent).toEqual([]);

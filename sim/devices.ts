@@ -19,10 +19,15 @@ export interface DeviceSimulatorOptions<S extends DeviceState> {
   seed: () => Device<S>[];
   /** How long a change takes to arrive when nobody says otherwise. */
   travelMs: number;
-  /** The push event of an arrived change; by default "sam.update" with the changed fields as payload. */
-  event?: (device: Device<S>, changes: Partial<S>) => PushEvent;
+  /**
+   * The push event of an arrived change; by default "sam.update" with the changed fields as payload. A service
+   * whose device tells of some changes only (a lock of its position, not of its connection) gives none for others.
+   */
+  event?: (device: Device<S>, changes: Partial<S>) => PushEvent | undefined;
   /** Further fields the device takes on arrival without pushing them (a time stamp, say). */
   onArrival?: (device: Device<S>, changes: Partial<S>) => Partial<S>;
+  /** Tells the arrived change some other way than by the platform's push (an outside service's own stream). */
+  publish?: (device: Device<S>, changes: Partial<S>) => void;
 }
 
 const samUpdate = (device: Device, changes: DeviceState): PushEvent => ({
@@ -89,9 +94,42 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
     return true;
   }
 
+  /**
+   * The device takes the changes now and tells of them after `pushDelayMs`: the service confirms at once and the
+   * device reports once it has acted. A change still under way is replaced, as with `change`.
+   */
+  set(id: number | string, changes: Partial<S>, pushDelayMs = this.travelMs): boolean {
+    const device = this.get(id);
+    if (!device) return false;
+    const key = String(id);
+    clearTimeout(this.moves.get(key));
+    this.moves.delete(key);
+    Object.assign(device.state, changes, this.options.onArrival?.(device, changes));
+    const report = () => {
+      this.moves.delete(key);
+      this.push(device, changes);
+    };
+    if (pushDelayMs <= 0) {
+      report();
+      return true;
+    }
+    const timer = setTimeout(report, pushDelayMs);
+    timer.unref?.();
+    this.moves.set(key, timer);
+    return true;
+  }
+
   /** A device that came with a newly linked account; the next reset drops it. */
   add(device: Device<S>): void {
     this.devices.set(String(device.id), structuredClone(device));
+  }
+
+  /** A device that went away; false when there was none of that id. */
+  remove(id: number | string): boolean {
+    const key = String(id);
+    clearTimeout(this.moves.get(key));
+    this.moves.delete(key);
+    return this.devices.delete(key);
   }
 
   /** Back to the seed: every change under way dropped. */
@@ -107,7 +145,12 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   }
 
   private push(device: Device<S>, changes: Partial<S>): void {
-    pushToSubscribers(this.ctx, device.subscriptionId, (this.options.event ?? samUpdate)(device, changes));
+    if (this.options.publish) {
+      this.options.publish(device, changes);
+      return;
+    }
+    const event = (this.options.event ?? samUpdate)(device, changes);
+    if (event) pushToSubscribers(this.ctx, device.subscriptionId, event);
   }
 }
 

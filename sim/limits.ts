@@ -1,12 +1,13 @@
 // The platform's limits on what a request may carry: the body's size and depth, and the length of names.
 // Checked once for every call, before any route reads the body.
 import type { FastifyInstance } from 'fastify';
+import { hasControlCharacters, LIMITS } from '../src/common/util/limits';
 import { badRequest } from './errors';
 
 /** The largest request body the platform reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** The longest name the platform stores (people's, households', widgets'). */
-export const MAX_NAME_LENGTH = 256;
+/** The longest name the platform stores (people's, widgets'; a household's is shorter still). */
+export const MAX_NAME_LENGTH = LIMITS.name;
 /** How deep a body's records and lists may nest. */
 export const MAX_BODY_DEPTH = 32;
 
@@ -28,6 +29,9 @@ export function limitBreach(body: unknown): string | undefined {
         if (typeof text === 'string' && text.length > MAX_NAME_LENGTH) {
           return `${field} is longer than ${MAX_NAME_LENGTH} characters`;
         }
+        if (field !== 'name' && typeof text === 'string' && hasControlCharacters(text)) {
+          return `${field} holds a control character`;
+        }
       }
       const { name, value: attributeValue } = record;
       if (
@@ -37,6 +41,9 @@ export function limitBreach(body: unknown): string | undefined {
         attributeValue.length > MAX_NAME_LENGTH
       ) {
         return `${name} is longer than ${MAX_NAME_LENGTH} characters`;
+      }
+      if (typeof name === 'string' && NAME_ATTRIBUTE.test(name) && typeof attributeValue === 'string') {
+        if (hasControlCharacters(attributeValue)) return `${name} holds a control character`;
       }
     }
     for (const child of Object.values(record)) pending.push({ value: child, depth: depth + 1 });

@@ -7,6 +7,7 @@ import type { SimContext } from './context';
 import { badRequest } from './errors';
 import { ACCOUNT_ATTR, FLAG, type PluginName, SAM_TYPE, type SeedAccount } from './seed/accounts';
 import { garageDoors } from './services/garageio';
+import { locks } from './services/lock';
 
 /** How the service names and shapes what a linking brings. */
 interface ServiceShape {
@@ -32,6 +33,20 @@ const SHAPES: Partial<Record<PluginName, ServiceShape>> = {
         state: { state: 'CLOSED', name: `${name} door`, last_toggled: new Date().toISOString() },
       });
       return [{ id, type: 'com.halvane.velm.garage.subscription.DoorFeature', attributes: [] }];
+    },
+  },
+  lock: {
+    title: 'Lockitron',
+    subscriptionType: 'com.halvane.velm.lock.subscription.LockitronLock',
+    subscriptions: ['Lock'],
+    // The service keys its lock by subscription: the new lock starts locked and online, with no activity yet.
+    features(ctx, subscriptionId, name) {
+      locks(ctx).add({
+        id: subscriptionId,
+        subscriptionId,
+        state: { state: 'lock', connected: true, name, activity: [] },
+      });
+      return [{ id: ctx.state.newId(), type: 'com.halvane.velm.lock.subscription.LockFeature', attributes: [] }];
     },
   },
 };

@@ -17,4 +17,6 @@ export const PLATFORM_PREFIXES = [
   '/weather/',
   '/wunderground/',
   '/stream/',
+  // The static map pictures drawn when no maps API key is set.
+  '/maps/',
 ];

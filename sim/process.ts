@@ -1,6 +1,7 @@
 // The simulated platform's business processes: each process id is a small state machine whose answers carry
 // a fresh actionType and name the step expected next. Used by the process routes; plug-ins may add processes.
 import { randomBytes } from 'node:crypto';
+import { isEmailAddress, LIMITS } from '../src/common/util/limits';
 import type { ProcessAnswer } from '../src/common/wire';
 import { findAccount } from './accounts';
 import type { SimContext } from './context';
@@ -15,7 +16,7 @@ import {
   thingSharedWithUser,
   verifyEmail,
 } from './routes/people';
-import { EMAIL_ADDRESS, idParam } from './routes/user';
+import { idParam } from './routes/user';
 import { FLAG } from './seed/accounts';
 import type { PortalToken, TokenKind } from './seed/tokens';
 import { ATTR } from './seed/users';
@@ -80,7 +81,7 @@ export interface ProcessDefinition {
 
 const refuse = (status: number, code: string, message: string): Outcome => ({ refused: { status, code, message } });
 const bad = (message: string) => refuse(400, 'BAD_REQUEST', message);
-const MIN_PASSWORD = 6;
+const MIN_PASSWORD = LIMITS.passwordMin;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -97,7 +98,7 @@ function newPasswordRefusal(newPassword: unknown, verifyPassword: unknown): Outc
 }
 
 function emailRefusal(ctx: SimContext, emailAddress: unknown, ownUserId?: number): Outcome | undefined {
-  if (!isText(emailAddress) || !EMAIL_ADDRESS.test(emailAddress.trim())) {
+  if (!isText(emailAddress) || !isEmailAddress(emailAddress.trim())) {
     return refuse(400, 'ERROR_INVALID_EMAIL_ADDRESS', 'That is not an e-mail address');
   }
   const holder = ctx.state.userByEmail(emailAddress);

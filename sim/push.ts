@@ -19,26 +19,30 @@ export interface OpenSocket {
 
 interface Connection extends OpenSocket {
   socket: WebSocket;
+  /** The platform session whose access call gave the socket its token. */
+  session?: string;
 }
 
 export class PushServer implements PushHub {
-  private readonly tokens = new Map<string, { userId: number; expires: number }>();
+  private readonly tokens = new Map<string, { userId: number; expires: number; session?: string }>();
   private readonly connections = new Set<Connection>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private nextId = 1;
 
   constructor(private readonly ctx: SimContext) {}
 
-  /** A fresh token for the user; the socket opened with it belongs to that user. */
-  issueToken(userId: number): string {
+  /** A fresh token for the user; the socket opened with it belongs to that user and that platform session. */
+  issueToken(userId: number, session?: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, { userId, expires: Date.now() + TOKEN_LIFETIME_MS });
+    this.tokens.set(token, { userId, expires: Date.now() + TOKEN_LIFETIME_MS, session });
     return token;
   }
 
-  sendToUser(userId: number, frame: unknown): number {
+  sendToUser(userId: number, frame: unknown, exceptSession?: string): number {
     return this.send(
-      [...this.connections].filter((c) => c.userId === userId),
+      [...this.connections].filter(
+        (c) => c.userId === userId && (exceptSession === undefined || c.session !== exceptSession),
+      ),
       frame,
     );
   }
@@ -89,7 +93,13 @@ export class PushServer implements PushHub {
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection: Connection = { id: this.nextId++, userId: grant.userId, openedAt: Date.now(), socket: ws };
+      const connection: Connection = {
+        id: this.nextId++,
+        userId: grant.userId,
+        openedAt: Date.now(),
+        socket: ws,
+        session: grant.session,
+      };
       this.connections.add(connection);
       ws.on('close', () => this.connections.delete(connection));
       ws.on('error', () => this.connections.delete(connection));

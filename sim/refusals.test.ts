@@ -102,6 +102,30 @@ describe('requests the platform refuses', () => {
         }),
       status: 400,
     },
+    ...[
+      ['a new member’s name holding a right-to-left override', 'Ray \u202enaM', 'ray@tarvo.test'],
+      ['a new member’s name holding NUL', 'Ray\u0000', 'ray@tarvo.test'],
+      ['an e-mail address over 254 characters', 'Ray', `${'r'.repeat(64)}@${'d'.repeat(185)}.test`],
+      ['an e-mail address with markup in it', 'Ray', '<b>ray</b>@tarvo.test'],
+    ].map(([refusal, displayName, emailAddress]) => ({
+      refusal: refusal!,
+      send: async () =>
+        (await demo()).call('POST', '/platform/portal/welcome', {
+          displayName,
+          emailAddress,
+          avatarUrl: '',
+          groupId: 501,
+        }),
+      status: 400,
+    })),
+    {
+      refusal: 'a household name over 64 characters',
+      send: async () =>
+        (await demo()).call('POST', '/platform/rest/v37/group/501/attributes', [
+          { name: GROUP_NAME, scope: 'service', value: 'h'.repeat(65) },
+        ]),
+      status: 400,
+    },
     {
       refusal: 'a body nested deeper than the platform reads',
       send: async () =>
@@ -148,6 +172,145 @@ describe('requests the platform refuses', () => {
     const answer = await new SimBrowser(sim.app).call('POST', CREATE_HOUSEHOLD, {});
     expect(answer.status).toBe(401);
     expect(sim.ctx.state.processes.size).toBe(before);
+  });
+});
+
+describe('what a household, a share or a token no longer opens', () => {
+  const SHARE_GARAGE_WITH_HOME = [{ name: 'service.shared.to.group|501', value: true, scope: 'service' }];
+  const MEMBER_SHARE = '/platform/rest/v37/user/1002/subscription/3008/association';
+  const sam = () => new SimBrowser(sim.app).signIn('sam@tarvo.test', 'member1234');
+
+  /** The demo user shares the garage with Demo Home (501), of which Sam is a member. */
+  async function garageSharedWithHome() {
+    await (await demo()).call('POST', '/platform/rest/v37/subscription/3008/attributes', SHARE_GARAGE_WITH_HOME);
+    return sam();
+  }
+
+  async function samLeftHome() {
+    const member = await garageSharedWithHome();
+    expect((await member.call('DELETE', '/platform/rest/v37/user/1002/group/501/association')).status).toBe(200);
+    return member;
+  }
+
+  async function samRemovedFromHome() {
+    const member = await garageSharedWithHome();
+    expect((await (await demo()).call('DELETE', '/platform/rest/v37/user/1002/group/501/association')).status).toBe(
+      200,
+    );
+    return member;
+  }
+
+  async function garageShareWithdrawn() {
+    const owner = await demo();
+    await owner.call('PUT', MEMBER_SHARE, { flags: { 'velm.permission.execute': 'true' } });
+    await owner.call('PUT', MEMBER_SHARE, { flags: { 'velm.permission.execute': 'false' } });
+    return sam();
+  }
+
+  /** Accounts, households and the doors: what a refused call must leave as it was. */
+  async function held() {
+    const doors = await sim.app.inject({ method: 'GET', url: '/__sim/devices/garageio' });
+    return { ...stored(), accounts: JSON.stringify(sim.ctx.state.accounts), doors: doors.body };
+  }
+
+  it.each([
+    {
+      refusal: 'a member who left the household reads the garage doors it shared',
+      setup: samLeftHome,
+      send: (member: SimBrowser) => member.get('/garageio/rest/v37/doors/3008'),
+      status: 403,
+    },
+    {
+      refusal: 'a member who left the household opens a door',
+      setup: samLeftHome,
+      send: (member: SimBrowser) => member.call('PUT', '/garageio/rest/v37/door/4081', { state: 'OPEN' }),
+      status: 403,
+    },
+    {
+      refusal: 'a member who left the household reads the thermostats’ account',
+      setup: samLeftHome,
+      send: (member: SimBrowser) => member.get('/platform/rest/v37/account/2002'),
+      status: 404,
+    },
+    {
+      refusal: 'a member removed from the household opens a door',
+      setup: samRemovedFromHome,
+      send: (member: SimBrowser) => member.call('PUT', '/garageio/rest/v37/door/4082', { state: 'CLOSED' }),
+      status: 403,
+    },
+    {
+      refusal: 'a member whose share was withdrawn reads the account',
+      setup: garageShareWithdrawn,
+      send: (member: SimBrowser) => member.get('/platform/rest/v37/account/2007'),
+      status: 404,
+    },
+    {
+      refusal: 'a member whose share was withdrawn reads the subscription',
+      setup: garageShareWithdrawn,
+      send: (member: SimBrowser) => member.get('/platform/rest/v37/subscription/3008'),
+      status: 404,
+    },
+    {
+      refusal: 'a member rediscovers an account shared with them',
+      setup: sam,
+      send: (member: SimBrowser) => member.get('/platform/rest/v35/rediscovery/account/2002'),
+      status: 403,
+    },
+    {
+      refusal: 'another account’s token opens a live stream',
+      setup: sam,
+      send: async () =>
+        raw('GET', '/stream/2002', { authorization: 'Bearer sim-access-token-2011' }).then((a) => ({ ...a })),
+      status: 401,
+    },
+  ])('$refusal is answered $status, and nothing changes', async ({ setup, send, status }) => {
+    const member = await setup();
+    const before = await held();
+    const answer = await send(member);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ operationError: { code: expect.any(String) } });
+    expect(await held()).toEqual(before);
+  });
+
+  it('a share that is also the member’s own outlasts the household, and another household’s share stays too', async () => {
+    const owner = await demo();
+    await owner.call('POST', '/platform/rest/v37/subscription/3008/attributes', SHARE_GARAGE_WITH_HOME);
+    await owner.call('PUT', MEMBER_SHARE, { flags: { 'velm.permission.execute': 'true' } });
+    // The weather is shared with Beach House (502) as well as Demo Home; Sam is in both.
+    await owner.call('POST', '/platform/rest/v37/subscription/3001/attributes', [
+      ...['501', '502'].map((id) => ({ name: `service.shared.to.group|${id}`, value: true, scope: 'service' })),
+    ]);
+    const member = await sam();
+    await member.call('DELETE', '/platform/rest/v37/user/1002/group/501/association');
+    expect((await member.get('/garageio/rest/v37/doors/3008')).status).toBe(200);
+    expect((await member.get('/platform/rest/v37/subscription/3001')).status).toBe(200);
+  });
+});
+
+describe('repeated query keys', () => {
+  const WEATHER = '/weather/rest/v35/weather';
+  it.each([
+    ['the first unit counts', `${WEATHER}/forecast/query?location=Paris&tempType=C&tempType=F`, 200],
+    [
+      'a bad first unit is refused, whatever follows',
+      `${WEATHER}/forecast/query?location=Paris&tempType=K&tempType=C`,
+      400,
+    ],
+    ['the first place counts', `${WEATHER}/forecast/query?location=Paris&location=&tempType=C`, 200],
+    ['a blank first place is refused', `${WEATHER}/forecast/query?location=&location=Paris&tempType=C`, 400],
+    ['the first position counts', `${WEATHER}/current/location?latitude=48.9&latitude=x&longitude=2.3`, 200],
+    ['the first search text counts', '/wunderground/aq?query=Par&query=Hel', 200],
+  ])('%s: %s answers %i', async (_name, url, status) => {
+    const answer = await (await demo()).get<unknown>(url);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toMatchObject({ operationError: { code: expect.any(String) } });
+  });
+
+  it('of two units the forecast is in the first', async () => {
+    const { body } = await (await demo()).get<{ highTemp: string }[]>(
+      `${WEATHER}/forecast/query?location=Paris&tempType=F&tempType=C`,
+    );
+    expect(body[0]!.highTemp).toMatch(/F/);
   });
 });
 

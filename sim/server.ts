@@ -2,6 +2,7 @@
 // Used by `npm start`, the dev server and the browser tests; its state is in memory and a restart resets it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -22,6 +23,7 @@ import { registerDomain } from './routes/domain';
 import { registerHouseholds } from './routes/households';
 import { registerPeopleHooks } from './routes/peoplehooks';
 import { registerSession } from './routes/session';
+import { registerStaticMap } from './routes/staticmap';
 import { registerStream, resetStream } from './routes/stream';
 import { registerUser } from './routes/user';
 import { registerWelcome } from './routes/welcome';
@@ -54,8 +56,19 @@ export function cacheControl(distDir: string, file: string): string {
   return path.length === 2 && path[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** A query as the platform reads it: of a key given more than once, the first value counts. */
+export function firstValues(text: string): Record<string, string> {
+  const parsed = parseQuery(text);
+  const query: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(parsed)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined) query[key] = first;
+  }
+  return query;
+}
+
 export async function buildSim(options: SimOptions = {}): Promise<Sim> {
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, routerOptions: { querystringParser: firstValues } });
   // Answers go out compressed, as from a real host; the built files come compressed from the build.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   const ctx: SimContext = { state: new SimState(), options, push: noPush };
@@ -103,6 +116,7 @@ export async function buildSim(options: SimOptions = {}): Promise<Sim> {
   registerStream(app, ctx);
   if (options.test) registerPushHooks(app, ctx);
   registerServices(app, ctx);
+  registerStaticMap(app);
   if (options.test) registerDeviceHooks(app, ctx);
   if (options.test) registerTestPlugin(app, ctx);
   app.addHook('preClose', async () => {

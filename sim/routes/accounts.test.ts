@@ -47,7 +47,11 @@ describe('the demo household’s accounts', () => {
       flags: { 'velm.permission.administration': 'false', 'velm.permission.execute': 'true' },
       ownerEntity: { id: 1002 },
     });
-    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('false');
+    // The Nest cabin is a widget of its own, under the name its owner gave it.
+    expect(flag(byId(accounts, 3003), 'velm.enabledByUser')).toBe('true');
+    expect(byId(accounts, 3003)?.association?.attributes).toContainEqual(
+      expect.objectContaining({ name: 'widget.name', value: 'Cabin' }),
+    );
   });
 
   it('shows a member only the subscriptions shared with them, with their own association', async () => {
@@ -119,8 +123,11 @@ describe('sharing and settings', () => {
     await demo.call('POST', '/platform/rest/v37/subscription/3005/attributes', [
       { name: 'service.shared.to.group|501', value: false, scope: 'service' },
     ]);
+    // Withdrawn: gone from Sam's own list, while the owner still reads Sam's switched-off flag.
     const after = (await sam.get<AccountRecord[]>('/platform/rest/v37/user/accounts')).body;
-    expect(flag(byId(after, 3005), 'velm.permission.execute')).toBe('false');
+    expect(byId(after, 3005)).toBeUndefined();
+    const samsAfter = (await demo.get<AccountRecord[]>('/platform/rest/v37/user/1002/accounts')).body;
+    expect(flag(byId(samsAfter, 3005), 'velm.permission.execute')).toBe('false');
     expect(pushed).toContainEqual({ to: 'user', id: 1002, type: 'service.user.unshared' });
   });
 
@@ -238,5 +245,98 @@ describe('sharing and settings', () => {
     const owners = (await demo.get<SubscriptionRecord>('/platform/rest/v37/subscription/3002')).body.association;
     expect(owners?.attributes?.some((a) => a.name === 'widget.index')).toBe(false);
     expect(owners?.flags?.['velm.enabledByUser']).toBe('true');
+  });
+});
+
+describe('the access token of a shared account', () => {
+  const TOKEN = 'com.halvane.velm.social.AccessToken';
+  const tokenOf = (account: AccountRecord | undefined) => account?.attributes?.find((a) => a.name === TOKEN)?.value;
+
+  beforeEach(async () => {
+    // The thermostats' Lyric account gets a token too, and Sam the Lyric and the photo album on their own.
+    const lyric = sim.ctx.state.accounts.find((a) => a.record.id === 2003)!;
+    lyric.record.attributes = [
+      ...(lyric.record.attributes ?? []),
+      { name: TOKEN, value: 'lyric-token', scope: 'service' },
+    ];
+    const demo = await as('demo');
+    for (const subscriptionId of [3004, 3012]) {
+      await demo.call('PUT', `/platform/rest/v37/user/1002/subscription/${subscriptionId}/association`, {
+        flags: { 'velm.permission.execute': 'true' },
+      });
+    }
+  });
+
+  const read = async (who: 'demo' | 'sam', url: string, accountId: number) => {
+    const { body } = await (await as(who)).get<AccountRecord | AccountRecord[]>(url);
+    return Array.isArray(body) ? body.find((a) => a.id === accountId) : body;
+  };
+
+  it.each([
+    ['the owner reads their Lyric account', 'demo', '/platform/rest/v37/account/2003', 2003, 'lyric-token'],
+    ['a member reads a shared Lyric account', 'sam', '/platform/rest/v37/account/2003', 2003, undefined],
+    [
+      'a member reads a shared photo album account',
+      'sam',
+      '/platform/rest/v37/account/2011',
+      2011,
+      'sim-access-token-2011',
+    ],
+    [
+      'a member reads the household’s Nest account',
+      'sam',
+      '/platform/rest/v37/account/2002',
+      2002,
+      'sim-access-token-2002',
+    ],
+    [
+      'a member’s own list holds the photo album',
+      'sam',
+      '/platform/rest/v37/user/accounts',
+      2011,
+      'sim-access-token-2011',
+    ],
+    ['a member’s own list holds the Lyric account', 'sam', '/platform/rest/v37/user/accounts', 2003, undefined],
+    ['the owner reads the member’s list', 'demo', '/platform/rest/v37/user/1002/accounts', 2011, undefined],
+  ] as const)('%s: token %s', async (_case, who, url, accountId, token) => {
+    const account = await read(who, url, accountId);
+    expect(account?.id).toBe(accountId);
+    expect(tokenOf(account)).toBe(token);
+  });
+});
+
+describe('a share change reaches the owner’s other sessions', () => {
+  it.each([
+    [
+      'a household share',
+      'POST',
+      '/platform/rest/v37/subscription/3005/attributes',
+      [{ name: 'service.shared.to.group|501', value: false, scope: 'service' }],
+      { groupId: 501 },
+    ],
+    [
+      'a member share',
+      'PUT',
+      '/platform/rest/v37/user/1002/subscription/3005/association',
+      { flags: { 'velm.permission.execute': 'true' } },
+      { userId: 1002 },
+    ],
+  ] as const)('%s: the sessions but the one that made it hear of it', async (_case, method, url, payload, target) => {
+    const sent: { userId: number; except?: string; event: unknown }[] = [];
+    sim.ctx.push = {
+      sendToUser: (userId, frame, except) => {
+        sent.push({ userId, except, event: (frame as PushFrame).content.parameters });
+        return 1;
+      },
+      sendToGroup: () => 0,
+    };
+    const desktop = await as('demo');
+    await as('demo');
+    const answer = await desktop.call(method, url, payload);
+    expect(answer.status).toBe(200);
+    const toOwner = sent.filter((s) => s.userId === 1001);
+    expect(toOwner).toHaveLength(1);
+    expect(toOwner[0]!.except).toEqual(expect.any(String));
+    expect(toOwner[0]!.event).toEqual([expect.objectContaining({ id: 3005, initiatedByUserId: 1001, ...target })]);
   });
 });

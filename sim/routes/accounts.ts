@@ -10,17 +10,20 @@ import {
   findAccount,
   findSubscription,
   isOwner,
+  markDirectShare,
   memberAssociationOf,
-  subscriptionView,
+  readableSubscription,
 } from '../accounts';
-import { type SimContext, signedInUser } from '../context';
+import { type SimContext, sessionOf, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { FLAG, SHARED_TO_GROUP } from '../seed/accounts';
 import {
   canSee,
   membership,
   membersOf,
+  notification,
   putAttribute,
+  type SharedThing,
   sharedThing,
   thingSharedWithGroup,
   thingSharedWithUser,
@@ -57,6 +60,21 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     return undefined;
   }
 
+  /**
+   * The owner's other sessions (another browser, the phone) hear of a share change too, so that their household
+   * pages read the shares again; the session that made it already shows it.
+   */
+  function tellOwner(request: FastifyRequest, owner: number, thing: SharedThing, share: boolean, target: object) {
+    const event = {
+      type: share ? 'service.user.shared' : 'service.user.unshared',
+      id: thing.subscriptionId,
+      displayName: thing.displayName,
+      initiatedByUserId: owner,
+      ...target,
+    };
+    ctx.push.sendToUser(owner, notification('user', owner, event), sessionOf(request));
+  }
+
   /** Sets a member's shared flag on the owner's subscription; tells whether it was set before. */
   function setMemberShare(found: FoundSubscription, userId: number, share: boolean): boolean {
     const association = memberAssociationOf(found, userId);
@@ -74,22 +92,35 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
     return accountsVisibleTo(state, userId, me);
   });
 
-  // A rediscovery looks at the outside account again; nothing changes in the simulator, so it answers the account.
-  for (const path of ['/platform/rest/v37/account/:accountId', '/platform/rest/v35/rediscovery/account/:accountId']) {
-    app.get<Params<'accountId'>>(path, async (request, reply) => {
-      const me = signedInUser(ctx, request, reply);
-      if (me === undefined) return reply;
-      const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
-      const view = seed && accountView(seed, me);
-      return view ?? notFound(reply, 'No such account');
-    });
+  /** The signed-in user and the addressed account as they may read it; undefined once refused. */
+  function readableAccount(request: FastifyRequest<Params<'accountId'>>, reply: FastifyReply) {
+    const me = signedInUser(ctx, request, reply);
+    if (me === undefined) return undefined;
+    const seed = findAccount(state, idParam(request.params.accountId) ?? -1);
+    const view = seed && accountView(seed, me);
+    if (seed && view) return { me, seed, view };
+    notFound(reply, 'No such account');
+    return undefined;
   }
+
+  app.get<Params<'accountId'>>('/platform/rest/v37/account/:accountId', async (request, reply) => {
+    return readableAccount(request, reply)?.view ?? reply;
+  });
+
+  // A rediscovery looks at the outside account again, which is its owner's to ask for; nothing changes in the
+  // simulator, so it answers the account.
+  app.get<Params<'accountId'>>('/platform/rest/v35/rediscovery/account/:accountId', async (request, reply) => {
+    const held = readableAccount(request, reply);
+    if (!held) return reply;
+    if (held.seed.ownerId !== held.me) return forbidden(reply, 'Only the owner may rediscover an account');
+    return held.view;
+  });
 
   app.get<Params<'subscriptionId'>>('/platform/rest/v37/subscription/:subscriptionId', async (request, reply) => {
     const me = signedInUser(ctx, request, reply);
     if (me === undefined) return reply;
     const found = findSubscription(state, idParam(request.params.subscriptionId) ?? -1);
-    const view = found && subscriptionView(found, me);
+    const view = found && readableSubscription(found, me);
     return view ?? notFound(reply, 'No such subscription');
   });
 
@@ -122,6 +153,7 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
           if (setMemberShare(found, m.userId, share) && !share) thingSharedWithUser(ctx, m.userId, thing, false);
         }
         if (share) thingSharedWithGroup(ctx, groupId, me, thing);
+        tellOwner(request, me, thing, share, { groupId });
       }
       return {};
     },
@@ -165,7 +197,10 @@ export function registerAccounts(app: FastifyInstance, ctx: SimContext): void {
       if (!(FLAG.shared in flags)) return badRequest(reply, `${FLAG.shared} is required`);
       const share = text(flags[FLAG.shared]).toLowerCase() === 'true';
       setMemberShare(found, userId, share);
-      thingSharedWithUser(ctx, userId, sharedThing(found.subscription), share);
+      markDirectShare(found, userId, share);
+      const thing = sharedThing(found.subscription);
+      thingSharedWithUser(ctx, userId, thing, share);
+      tellOwner(request, me, thing, share, { userId });
       return {};
     },
   );

@@ -243,13 +243,15 @@ describe('changes that the other members hear about', () => {
     const cookie = await signIn('demo');
     const res = await call(cookie, 'DELETE', '/platform/rest/v37/user/1002/group/501/association');
     expect(res.statusCode).toBe(200);
-    expect(events()).toEqual([['group', 501, 'group.user.removed']]);
+    const removals = () =>
+      pushed.filter((p) => (p.frame.content.parameters as PushEvent[])[0]!.type.endsWith('removed'));
+    expect(removals().map((p) => [p.to, p.id])).toEqual([['group', 501]]);
     vi.advanceTimersByTime(200);
-    expect(events()).toEqual([
-      ['group', 501, 'group.user.removed'],
-      ['user', 1002, 'group.user.removed'],
+    expect(removals().map((p) => [p.to, p.id])).toEqual([
+      ['group', 501],
+      ['user', 1002],
     ]);
-    expect(pushed.map((p) => (p.frame.content.parameters as PushEvent[])[0]!.id)).toEqual([1002, 501]);
+    expect(removals().map((p) => (p.frame.content.parameters as PushEvent[])[0]!.id)).toEqual([1002, 501]);
     const members = (await call(cookie, 'GET', '/platform/rest/v37/group/501/users')).json<UserRecord[]>();
     expect(members.map((m) => m.id)).not.toContain(1002);
   });

@@ -1,5 +1,6 @@
 // Households (the platform's groups): the member list, renaming through the name attribute, and the patch call.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LIMITS } from '../../src/common/util/limits';
 import type { Attribute } from '../../src/common/wire';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -15,7 +16,7 @@ function nameFrom(body: unknown): string | undefined {
   const [record] = body as Partial<Attribute>[];
   if (record?.name !== ATTR.groupName || typeof record.value !== 'string') return undefined;
   const name = record.value.trim();
-  return name && name.length <= 64 ? name : undefined;
+  return name && name.length <= LIMITS.householdName ? name : undefined;
 }
 
 export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void {
@@ -49,7 +50,8 @@ export function registerHouseholds(app: FastifyInstance, ctx: SimContext): void 
     const { me, groupId } = mine;
     if (!isManager(ctx, me, groupId)) return forbidden(reply, 'Only an administrator may rename the household');
     const name = nameFrom(request.body);
-    if (name === undefined) return badRequest(reply, 'A household name is one non-empty text of at most 64 characters');
+    if (name === undefined)
+      return badRequest(reply, `A household name is one non-empty text of at most ${LIMITS.householdName} characters`);
     renameHousehold(ctx, groupId, name);
     return {};
   });

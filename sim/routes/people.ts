@@ -9,6 +9,7 @@ import type {
   SubscriptionRecord,
   UserRecord,
 } from '../../src/common/wire';
+import { withdrawHouseholdShares } from '../accounts';
 import type { SimContext } from '../context';
 import { ATTR, householdRecord, type Role, type SeedMembership } from '../seed/users';
 
@@ -144,6 +145,10 @@ export function removeMember(ctx: SimContext, userId: number, groupId: number): 
   const m = membership(ctx, userId, groupId);
   if (!m) return undefined;
   ctx.state.memberships = ctx.state.memberships.filter((x) => x !== m);
+  // What the household's share gave goes with the membership; each member who loses a thing hears of it.
+  for (const { userId: memberId, subscription } of withdrawHouseholdShares(ctx.state, userId, groupId)) {
+    thingSharedWithUser(ctx, memberId, sharedThing(subscription), false);
+  }
   const user = ctx.state.user(userId);
   if (user && attributeValue(user.attributes, ATTR.defaultGroupId) === String(groupId)) {
     user.attributes = user.attributes.filter((a) => a.name !== ATTR.defaultGroupId);

@@ -3,11 +3,11 @@
 // Test hooks issue and list tokens.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { isEmailAddress } from '../../src/common/util/limits';
 import { openSession, type SimContext } from '../context';
 import { badRequest, notFound, refuse } from '../errors';
 import { issueToken } from '../process';
 import type { TokenKind } from '../seed/tokens';
-import { EMAIL_ADDRESS } from './user';
 
 export const PORTAL_COOKIE = 'tarvo_portal_session';
 
@@ -31,7 +31,7 @@ export function registerPortal(app: FastifyInstance, ctx: SimContext): void {
   // A reset link goes by e-mail to an account's address; nobody needs to be signed in to ask for one.
   app.post<{ Body: { emailAddress?: unknown } }>('/platform/portal/resetpassword', async (request, reply) => {
     const emailAddress = request.body?.emailAddress;
-    if (typeof emailAddress !== 'string' || !EMAIL_ADDRESS.test(emailAddress.trim())) {
+    if (typeof emailAddress !== 'string' || !isEmailAddress(emailAddress.trim())) {
       return refuse(reply, 400, 'ERROR_INVALID_EMAIL_ADDRESS', 'emailAddress is an e-mail address');
     }
     const user = state.userByEmail(emailAddress);

@@ -92,6 +92,38 @@ function end(target: Feed, last?: string): void {
   target.clients.clear();
 }
 
+/** What a feed holds when it is first opened: a simulated service's own tree for that feed, if it has one. */
+export type FeedSource = (feed: string) => unknown;
+
+const sources = new WeakMap<SimContext, FeedSource>();
+
+function sourceOf(ctx: SimContext): FeedSource | undefined {
+  return sources.get(ctx);
+}
+
+/** A service whose devices stream their state (the thermostat service) gives each new feed its tree. */
+export function setFeedSource(ctx: SimContext, source: FeedSource): void {
+  sources.set(ctx, source);
+}
+
+/**
+ * A change of a service's tree as its stream tells it: applied to the feed when it is open (a feed made later
+ * starts from the service's tree) and sent to every open stream of it.
+ */
+export function publishToFeed(
+  ctx: SimContext,
+  name: string,
+  event: 'put' | 'patch',
+  path: string,
+  data: unknown,
+): void {
+  const target = feeds(ctx).get(name);
+  if (!target) return;
+  target.tree =
+    event === 'put' ? put(target.tree, path, data) : patch(target.tree, path, data as Record<string, unknown>);
+  for (const client of target.clients.keys()) client.write(frame(event, { path, data }));
+}
+
 /** Back to a fresh platform: every open stream ended, every feed with its tree and tokens dropped. */
 export function resetStream(ctx: SimContext): void {
   const all = feeds(ctx);
@@ -103,7 +135,7 @@ export function registerStream(app: FastifyInstance, ctx: SimContext): void {
   const feed = (name: string): Feed => {
     let found = feeds(ctx).get(name);
     if (!found) {
-      found = { tree: null, tokens: new Set(), clients: new Map() };
+      found = { tree: sourceOf(ctx)?.(name) ?? null, tokens: new Set(), clients: new Map() };
       feeds(ctx).set(name, found);
     }
     return found;

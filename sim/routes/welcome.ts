@@ -1,12 +1,12 @@
 // The portal's welcome calls: inviting a new or existing person into a household by e-mail, and resending it.
 import type { FastifyInstance } from 'fastify';
+import { isEmailAddress } from '../../src/common/util/limits';
 import type { Attribute } from '../../src/common/wire';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, forbidden, notFound, refuse } from '../errors';
 import { issueToken } from '../process';
 import { ATTR } from '../seed/users';
 import { attributeValue, canSee, invite, isManager, membership, membersOf } from './people';
-import { EMAIL_ADDRESS } from './user';
 
 interface WelcomeBody {
   displayName?: unknown;
@@ -26,7 +26,7 @@ export function registerWelcome(app: FastifyInstance, ctx: SimContext): void {
     if (me === undefined) return reply;
     const { displayName, emailAddress, avatarUrl, groupId } = request.body ?? {};
     if (typeof displayName !== 'string' || !displayName.trim()) return badRequest(reply, 'A name is required');
-    if (typeof emailAddress !== 'string' || !EMAIL_ADDRESS.test(emailAddress.trim())) {
+    if (typeof emailAddress !== 'string' || !isEmailAddress(emailAddress.trim())) {
       return badRequest(reply, 'A valid e-mail address is required');
     }
     if (avatarUrl !== undefined && typeof avatarUrl !== 'string') return badRequest(reply, 'avatarUrl is a text');

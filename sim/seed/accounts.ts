@@ -39,6 +39,8 @@ export interface SeedAccount {
   record: AccountRecord;
   /** Other users' own associations with its subscriptions: by user id, then by subscription id. */
   shares?: Record<number, Record<number, Association>>;
+  /** Subscriptions the owner shared with a user on their own (not only through a household): by user id. */
+  direct?: Record<number, number[]>;
 }
 
 const DEMO = 1001;
@@ -74,7 +76,7 @@ interface SubscriptionSeed {
   features?: { id: number; type: string; attributes?: Attribute[] }[];
   attributes?: Attribute[];
   visible?: boolean;
-  /** The owner's association attributes (a name given to the widget). */
+  /** The owner's own settings of the widget (its name, its unit). */
   associationAttributes?: Attribute[];
 }
 
@@ -161,15 +163,19 @@ export function seedAccounts(): SeedAccount[] {
             { id: 4021, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
             { id: 4022, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
             { id: 4023, type: 'com.halvane.velm.nest.subscription.CameraFeature' },
+            { id: 4024, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
           ],
         },
-        // A second site of the same account, hidden from the dashboard.
+        // A second site of the same account, the cabin, with its own widget named after it.
         {
           id: 3003,
           type: 'NEST Site',
           displayName: 'Cabin',
-          visible: false,
-          features: [{ id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' }],
+          associationAttributes: [attr('widget.name', 'Cabin')],
+          features: [
+            { id: 4031, type: 'com.halvane.velm.nest.subscription.ThermostatFeature' },
+            { id: 4032, type: 'com.halvane.velm.nest.subscription.DetectorFeature' },
+          ],
         },
       ],
       [shareable, token(2002)],

@@ -123,3 +123,29 @@ export interface SessionStartRequest {
 export interface AccessAnswer {
   accessToken: string;
 }
+
+// ---- checks that a value from the wire has the type above (push content is outside input) ----
+
+export type WireCheck = (value: unknown) => boolean;
+
+export const isText: WireCheck = (value) => typeof value === 'string';
+
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A platform id: a whole number, or its digits as text. */
+export const isWireId: WireCheck = (value) =>
+  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+
+const isAttributeValue = (value: unknown) => ['string', 'number', 'boolean'].includes(typeof value);
+
+export const isAttributeList: WireCheck = (value) =>
+  Array.isArray(value) &&
+  value.every((a) => isRecordValue(a) && typeof a.name === 'string' && isAttributeValue(a.value));
+
+export const isAssociation: WireCheck = (value) =>
+  isRecordValue(value) &&
+  (value.flags === undefined ||
+    (isRecordValue(value.flags) &&
+      Object.values(value.flags).every((flag) => typeof flag === 'string' || typeof flag === 'boolean'))) &&
+  (value.attributes === undefined || isAttributeList(value.attributes));

@@ -4,7 +4,7 @@ const localconf: { server: string; gaPropertyId: string; googleMapsApiKey: strin
   server: 'localhost',
   // The web analytics property id of the build; empty loads no tracker.
   gaPropertyId: '',
-  // The maps API key of the build; empty loads no maps and map areas say so.
+  // The maps API key of the build; empty draws maps without the maps service.
   googleMapsApiKey: '',
 };
 

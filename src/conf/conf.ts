@@ -29,9 +29,9 @@ export interface Conf {
   server: string;
   /** The web analytics property id; empty means no tracker script is loaded. */
   gaPropertyId: string;
-  /** The maps API key; empty means no maps script is loaded and map areas say that maps are not configured. */
+  /** The maps API key; empty loads no maps script: a stand-in draws the maps and the platform host the pictures. */
   googleMapsApiKey: string;
-  /** The address of the static map image service. */
+  /** The address of the static map image service, used with a key. */
   staticMapUrl: string;
   /** The host of the product's web site, where the sign-up page's legal links point. */
   productSite: string;

@@ -70,17 +70,20 @@ describe('the Dashboard module', () => {
     expect(rebuilt).not.toHaveBeenCalled();
   });
 
-  it('shows the failure message when the plug-ins cannot be loaded, and hands the failure on', async () => {
+  it('says the plug-ins could not be loaded, hands the failure on, and loads them again on Try Again', async () => {
     const unhandled = vi.spyOn(failures, 'handOn').mockImplementation(() => undefined);
-    app.reply('session:load:applications', () => Promise.reject({ status: 500 }));
+    const load = vi.fn(() => Promise.reject({ status: 500 }));
+    app.reply('session:load:applications', load);
     const module = new DashboardModule('Dashboard', {});
     module.start();
-    await vi.waitFor(() =>
-      expect(document.getElementById('dashboard-message')?.textContent?.trim()).toBe(
-        'Encountered an error loading your dashboard',
-      ),
+    const heading = () => document.querySelector('.startup-failure-title')?.textContent?.trim();
+    await vi.waitFor(() => expect(heading()).toBe('Encountered an error loading your dashboard'));
+    expect(document.querySelector('.startup-failure-message')?.textContent).toBe(
+      'Something went wrong. Please try again later.',
     );
     await vi.waitFor(() => expect(unhandled).toHaveBeenCalledWith({ status: 500 }));
+    document.querySelector<HTMLButtonElement>('.startup-failure-retry')?.click();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     module.stop();
   });
 });

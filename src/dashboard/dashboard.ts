@@ -8,8 +8,8 @@ import i18n from '@/common/util/i18n';
 import preferences from '@/common/util/preferences';
 import routeUtil from '@/common/util/route';
 import '@/common/util/wptr';
+import { StartupFailureView } from '@/common/view/startupfailureview';
 import { Widgets } from './til/widgets';
-import { DashboardMessageView } from './view/dashboardmessageview';
 import { DashboardView } from './view/dashboardview';
 import type { WidgetView } from './view/widget/widgetview';
 import '../../styles/dashboard.css';
@@ -63,14 +63,19 @@ export class DashboardModule extends AppModule {
           this.showDetail(serviceName, subscriptionId),
       });
     }
+    app.trigger('app:update:mobile:menu', this.moduleName);
+    void this.load();
+  }
+
+  /** Loads the plug-ins and the widgets; a failure says so with Try Again, which loads them again. */
+  private load(): Promise<void> {
     const widgets = new Widgets();
     this.widgets = widgets;
     this.loaded = false;
-    app.trigger('app:update:mobile:menu', this.moduleName);
     app.mainRegion.empty();
     this.spinner.el = app.mainRegion.el as Element;
     this.spinner.startSpinner();
-    Promise.resolve(app.request('session:load:applications'))
+    return Promise.resolve(app.request('session:load:applications'))
       .then(() => widgets.fetch())
       .then(() => {
         if (widgets !== this.widgets) return;
@@ -90,7 +95,7 @@ export class DashboardModule extends AppModule {
       .catch((failure: unknown) => {
         if (widgets !== this.widgets) return;
         this.spinner.stopSpinner();
-        app.mainRegion.show(new DashboardMessageView({ text: i18n.t(LOAD_FAILED) }));
+        app.mainRegion.show(new StartupFailureView({ failure, title: i18n.t(LOAD_FAILED), retry: () => this.load() }));
         failures.handOn(failure);
       });
   }

@@ -11,6 +11,8 @@ export const PAGE_NAME = 'continue-in-mobile-app';
 export const STORE_PAGE_DELAY_MS = 500;
 
 export function continueInMobileAppPageConf(wizard: WizardView): PageConf {
+  // A second press before the page has moved on would count down again and skip the store page.
+  let opening = false;
   return {
     ...OFFER_PAGE,
     name: PAGE_NAME,
@@ -26,9 +28,16 @@ export function continueInMobileAppPageConf(wizard: WizardView): PageConf {
         className: 'btn btn-primary btn-lg button-100',
         locationEl: '#modal-footer',
         action() {
+          if (opening) return;
+          opening = true;
           sendThen(PAGE_NAME, 'continue-in-mobile-app', () => {
             // The store page comes when the browser is still here, that is when no app took the address.
-            void new Countdown(STORE_PAGE_DELAY_MS).start().then(() => wizard.next());
+            void new Countdown(STORE_PAGE_DELAY_MS)
+              .start()
+              .then(() => wizard.next())
+              .finally(() => {
+                opening = false;
+              });
             openAddress(deepLink());
           });
         },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/common/model/user';
 import type { GroupRecord } from '@/common/wire';
 import type { FakeFetch } from '../../../test/fakefetch';
@@ -107,9 +107,10 @@ describe('fetching the household list again', () => {
     }
     const heard: unknown[] = [];
     groups.on('bms:group:service:shared', (event: unknown) => heard.push(event));
-    session.bms.recv(notification('group', 1, { type: 'service.group.shared', initiatedByUserId: 43 }));
+    session.answers['session:get:things'] = () => [{ getSubscriptionId: () => 7 }];
+    session.bms.recv(notification('group', 1, { type: 'service.group.shared', id: 7, initiatedByUserId: 43 }));
     expect(session.requests).toEqual(['session:load:things']);
-    expect(heard).toHaveLength(1);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
   });
 
   it('lets a household that left the list hear no more push events', async () => {

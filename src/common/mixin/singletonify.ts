@@ -34,6 +34,8 @@ export interface SingletonClassMembers<I> {
   get(thing: SubscriptionThing, options?: Record<string, unknown>): I;
   clearCacheById(id: string | number): void;
   clearClassCache(): void;
+  /** The instances whose first load has succeeded: what a reload after a reconnect brings up to date. */
+  loadedInstances(): I[];
 }
 
 function isCollectionClass(cls: { prototype: object }): boolean {
@@ -71,6 +73,12 @@ export const classConfig: SingletonClassMembers<SingletonInstance> & ThisType<Si
 
     clearClassCache() {
       this._inst = {};
+    },
+
+    loadedInstances() {
+      return Object.values(ownInstances(this) ?? {}).filter(
+        (instance): instance is SingletonInstance => instance?._loaded === true,
+      );
     },
   };
 

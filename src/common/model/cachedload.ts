@@ -25,6 +25,11 @@ export class CachedLoad<T> {
     return loading;
   }
 
+  /** The value once loaded, or undefined before (and after `forget`). */
+  current(): T | undefined {
+    return this.loaded ? this.value : undefined;
+  }
+
   /** Takes a value loaded elsewhere as the loaded one. */
   keep(value: T): void {
     this.value = value;

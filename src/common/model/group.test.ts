@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import log from '@/common/util/log';
 import type { UserRecord } from '@/common/wire';
 import type { FakeFetch } from '../../../test/fakefetch';
 import {
@@ -155,6 +156,74 @@ describe('renaming', () => {
   });
 });
 
+describe('renames that cross', () => {
+  const rename = (name: string) => ({
+    type: 'entity.updated',
+    affectedEntity: { id: 5, attributes: [{ name: 'com.halvane.tarvo.group.name', value: name, scope: 'service' }] },
+    affectedEntityProperties: ['attributes'],
+  });
+
+  it.each([
+    ['the other rename was kept: its push came last', ['Mine', 'Theirs'], 'Theirs'],
+    ['this rename was kept: its push came last', ['Theirs', 'Mine'], 'Mine'],
+    ['only the other rename’s push came', ['Theirs'], 'Theirs'],
+  ])('an answer the pushes overtook changes nothing (%s)', async (_case, pushed, shown) => {
+    net.route('POST', '/platform/rest/v37/group/5/attributes', { body: {} });
+    const group = new Group(groupRecord(5, 'Old'));
+    const saving = group.updateDisplayName('Mine');
+    for (const name of pushed) session.bms.recv(notification('group', 5, rename(name)));
+    await saving;
+    expect(group.get('displayName')).toBe(shown);
+  });
+
+  it('an answer before any push shows the new name, and a later push of the other rename wins', async () => {
+    net.route('POST', '/platform/rest/v37/group/5/attributes', { body: {} });
+    const group = new Group(groupRecord(5, 'Old'));
+    await group.updateDisplayName('Mine');
+    expect(group.get('displayName')).toBe('Mine');
+    session.bms.recv(notification('group', 5, rename('Theirs')));
+    expect(group.get('displayName')).toBe('Theirs');
+  });
+});
+
+describe('push values of the wrong type', () => {
+  const NAME = 'com.halvane.tarvo.group.name';
+  const update = (affectedEntity: unknown) => ({
+    type: 'entity.updated',
+    affectedEntity,
+    affectedEntityProperties: ['attributes'],
+  });
+
+  it.each([
+    ['attributes sent as text', update({ id: 5, attributes: 'Renamed' })],
+    ['a name sent as a record', update({ id: 5, attributes: [{ name: NAME, value: { first: 'R' } }] })],
+    ['an attribute without a name', update({ id: 5, attributes: [{ value: 'Renamed' }] })],
+    ['an association sent as a list', { type: 'entity.updated', affectedEntity: { id: 5, association: [] } }],
+    ['a removal of someone the list does not hold', { type: 'group.user.removed', id: 77, displayName: 'Nobody' }],
+    ['a removal whose name is a record', { type: 'group.user.removed', id: 43, displayName: { n: 1 } }],
+    ['a share of a thing the user does not have', { type: 'service.group.shared', id: 9999, initiatedByUserId: 43 }],
+    ['a share without an id', { type: 'service.group.shared', initiatedByUserId: 43, displayName: 'Nest' }],
+    ['an acceptance by someone who is not a member', { type: 'group.user.accepted', id: 77, displayName: 'Nobody' }],
+  ])('%s is dropped with a log line: no change, no notice, no rejection', async (_case, event) => {
+    net.route('GET', MEMBERS, { body: [memberRecord(43, 'Sam', 'velm.role.user')] });
+    session.answers['session:get:things'] = () => [{ getSubscriptionId: () => 3002 }];
+    const group = new Group(groupRecord(5, 'Home', 'velm.role.primary'));
+    await group.getUsers();
+    const heard: string[] = [];
+    group.on('all', (name: string) => heard.push(name));
+    const info = vi.spyOn(log, 'info');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    session.bms.recv(notification('group', 5, event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(group.get('displayName')).toBe('Home');
+    expect(heard.filter((name) => name.startsWith('bms:') || name.startsWith('change'))).toEqual([]);
+    expect(info).toHaveBeenCalledWith(expect.stringContaining('dropped'));
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
 describe('push events addressed to the household', () => {
   const push = (parameters: unknown) => session.bms.recv(notification('group', 5, parameters));
   let group: Group;
@@ -216,11 +285,12 @@ describe('push events addressed to the household', () => {
     expect(net.calls.map((c) => c.path)).toEqual([MEMBERS]);
   });
 
-  it('service.group.shared by another member reloads the things and raises the event at once', () => {
-    const event = { type: 'service.group.shared', initiatedByUserId: 43, displayName: 'Nest' };
+  it('service.group.shared by another member reloads the things and raises the event once the thing is there', async () => {
+    session.answers['session:get:things'] = () => [{ getSubscriptionId: () => 3002 }];
+    const event = { type: 'service.group.shared', id: 3002, initiatedByUserId: 43, displayName: 'Nest' };
     push(event);
     expect(session.requests).toEqual(['session:load:things']);
-    expect(heard).toEqual([['bms:group:service:shared', event]]);
+    await vi.waitFor(() => expect(heard).toEqual([['bms:group:service:shared', event]]));
   });
 
   it('entity.updated of the attributes renames the household', () => {

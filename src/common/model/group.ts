@@ -3,16 +3,25 @@
 import Backbone from 'backbone';
 import app from '@/app';
 import { Users } from '@/common/collection/users';
-import { bmsify, type PushRouted } from '@/common/decorator/model/bmsify';
+import { bmsify, entityUpdated, fits, oncePerMessage, type PushRouted } from '@/common/decorator/model/bmsify';
 import { mixin } from '@/common/mixin/mixin';
 import Clonable from '@/common/mixin/model/clonable';
 import patchable from '@/common/mixin/model/patchable';
 import { CachedLoad } from '@/common/model/cachedload';
 import { fetched } from '@/common/model/fetched';
-import { hasPendingMarker, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
+import { hasPendingMarker, hasThing, type Id, ROLE_FLAG, sameId, type User } from '@/common/model/user';
 import attrUtil from '@/common/util/attr';
 import i from '@/common/util/i';
-import type { Association, Attribute, PushEvent } from '@/common/wire';
+import log from '@/common/util/log';
+import {
+  type Association,
+  type Attribute,
+  isAssociation,
+  isAttributeList,
+  isText,
+  isWireId,
+  type PushEvent,
+} from '@/common/wire';
 
 export const GROUP_URL = '/platform/rest/v37/group';
 export const GROUP_ATTR = {
@@ -37,10 +46,8 @@ function signedInUser(): User | undefined {
   return app.request<User | undefined>('session:get:user');
 }
 
-/** A member's id in a push event: a whole number, or its digits as text. Anything else names nobody. */
-function isMemberId(id: unknown): id is Id {
-  return (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id));
-}
+/** What the member and share notices read: an id and, when sent, a name as text. */
+const NOTICE_FIELDS = { id: isWireId, displayName: isText };
 
 export class Group extends Backbone.Model<GroupAttributes> {
   static {
@@ -55,6 +62,12 @@ export class Group extends Backbone.Model<GroupAttributes> {
   declare patch: (data: Partial<GroupAttributes>, options?: Backbone.ModelSetOptions) => Promise<void>;
   declare private members: Users | undefined;
   declare private memberLoad: CachedLoad<Users> | undefined;
+  /** Counts the pushes that brought the household's attributes, so a rename's late answer can tell it was overtaken. */
+  declare attributePushes: number;
+
+  override initialize(): void {
+    this.attributePushes = 0;
+  }
 
   /** The name lives only in its attribute, and every household shows the same picture. */
   override get<A extends Backbone._StringKey<GroupAttributes>>(name: A): GroupAttributes[A] | undefined;
@@ -107,6 +120,11 @@ export class Group extends Backbone.Model<GroupAttributes> {
     return this.memberLoad.get(reload);
   }
 
+  /** The member list as last read, or undefined while it has not been read. */
+  loadedUsers(): Users | undefined {
+    return this.memberLoad?.current();
+  }
+
   /** Called when a fresh household list keeps this object: its member list is fetched again when next asked for. */
   forgetUsers(): void {
     this.memberLoad?.forget();
@@ -134,11 +152,17 @@ export class Group extends Backbone.Model<GroupAttributes> {
     return Number.isNaN(limit) ? DEFAULT_MEMBER_LIMIT : limit;
   }
 
-  /** Saves the name first; only then does the local copy change and the views redraw. */
+  /**
+   * Saves the name first; only then does the local copy change and the views redraw. The name shown is the
+   * platform's last word: when a push has brought the attributes since the request left (another administrator's
+   * rename, or this one's own), the answer changes nothing.
+   */
   updateDisplayName(name: string): Promise<void> {
+    const pushesBefore = this.attributePushes;
     return i
       .post(`${GROUP_URL}/${this.id}/attributes`, { data: [{ name: GROUP_ATTR.name, scope: 'service', value: name }] })
       .then(() => {
+        if (this.attributePushes !== pushesBefore) return;
         attrUtil.set(this, GROUP_ATTR.name, name);
         this.trigger('change:displayName', this, name);
         this.trigger('change', this);
@@ -155,25 +179,44 @@ mixin(mixin(Group, patchable), Clonable);
 
 bmsify(Group, {
   recipientClass: 'group',
+  fields: { attributes: isAttributeList, association: isAssociation },
   handlers: {
+    'entity.updated': function (this: Group, event: PushEvent) {
+      const before = this.attributes.attributes;
+      entityUpdated.call(this, event);
+      if (this.attributes.attributes !== before) this.attributePushes += 1;
+    },
     'group.user.accepted': function (this: Group, event: PushEvent) {
-      if (!isMemberId(event.id) || sameId(event.id, signedInUser()?.id)) return;
-      // A failure here is nobody's to show: it goes to the global failure handler.
-      void this.getUser(event.id as Id, true).then((member) => {
-        // The platform's list can still mark the newcomer as pending just after the acceptance.
-        member.removePendingAssociation(this.id as Id);
-        this.trigger('bms:group:user:accepted', event, this);
+      if (!fits(event, NOTICE_FIELDS, ['displayName']) || sameId(event.id, signedInUser()?.id)) return;
+      const id = event.id as Id;
+      void oncePerMessage(`members:${this.cid}`, () => this.getUsers(true)).then((loaded) => {
+        if (!loaded) return;
+        return this.getUser(id).then(
+          (member) => {
+            // The platform's list can still mark the newcomer as pending just after the acceptance.
+            member.removePendingAssociation(this.id as Id);
+            this.trigger('bms:group:user:accepted', event, this);
+          },
+          () => log.info('group.user.accepted for someone who is not a member: dropped'),
+        );
       });
     },
     'group.user.removed': function (this: Group, event: PushEvent) {
-      if (!isMemberId(event.id) || sameId(event.id, signedInUser()?.id)) return;
-      void this.getUsers(true);
-      this.trigger('bms:group:user:removed', event, this);
+      if (!fits(event, NOTICE_FIELDS, ['displayName']) || sameId(event.id, signedInUser()?.id)) return;
+      // A list already read must hold the one who left; the list is read afresh either way.
+      const members = this.loadedUsers();
+      const known = !members || members.some((member) => sameId(member.id, event.id));
+      void oncePerMessage(`members:${this.cid}`, () => this.getUsers(true));
+      if (known) this.trigger('bms:group:user:removed', event, this);
+      else log.info('group.user.removed for someone who is not a member: dropped');
     },
     'service.group.shared': function (this: Group, event: PushEvent) {
+      if (!fits(event, NOTICE_FIELDS, ['displayName'])) return;
       if (sameId(event.initiatedByUserId, signedInUser()?.id)) return;
-      void app.request('session:load:things');
-      this.trigger('bms:group:service:shared', event);
+      void oncePerMessage('things', () => app.request('session:load:things')).then((loaded) => {
+        if (loaded && hasThing(event.id)) this.trigger('bms:group:service:shared', event);
+        else if (loaded) log.info('service.group.shared of a thing the user does not have: dropped');
+      });
     },
   },
 });

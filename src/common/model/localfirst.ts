@@ -1,9 +1,11 @@
 // Local-first writes that are rolled back when the platform refuses them. The model changes before the request
 // leaves, so screens answer at once; a refusal puts the value noted before back, so every screen then shows what
 // the platform holds. Used by sharing, visibility, widget settings and the default household; screens and
-// plug-ins use it for their own optimistic writes.
+// plug-ins use it for their own optimistic writes, and `TrailingSave` for values changed in steps and saved whole
+// after a pause (the thermostat faces).
 import _ from 'underscore';
 import attr, { type AttributeHolder } from '@/common/util/attr';
+import { type Debounced, debounce } from '@/common/util/debounce';
 
 /** Stands for "the model holds no such value" (an attribute or flag that was not there before). */
 export const ABSENT: unique symbol = Symbol('absent');
@@ -20,6 +22,11 @@ export interface LocalChange<V = unknown> {
   key: string;
   slot: Slot<V>;
   value: V;
+  /**
+   * What a refusal puts back, when the screen showed the value before the write (a dial's steps, saved after a
+   * pause): the last value the platform accepted rather than the one the slot holds now.
+   */
+  previous?: Held<V>;
 }
 
 /** The model whose values change; a Backbone model hears `rollback` and `change` after a refusal. */
@@ -77,7 +84,8 @@ function refused(list: Pending[], entry: Pending, slot: Slot): boolean {
 export function writeLocalFirst<R>(owner: Owner, changes: LocalChange[], send: () => Promise<R>): Promise<R> {
   const entries = changes.map((change) => {
     const list = pendingOf(owner, change.key);
-    const entry: Pending = { previous: change.slot.read(), written: change.value, superseded: false };
+    const previous = 'previous' in change ? change.previous : change.slot.read();
+    const entry: Pending = { previous, written: change.value, superseded: false };
     list.push(entry);
     change.slot.write(change.value);
     return { change, list, entry };
@@ -125,6 +133,25 @@ export function attributeSlot(holderOf: () => AttributeHolder, name: string): Sl
   };
 }
 
+/** One attribute of a Backbone model; `ABSENT` unsets it. Setting it raises the model's change events. */
+export function modelAttributeSlot(
+  model: {
+    has(name: string): boolean;
+    get(name: string): unknown;
+    set(name: string, value: unknown): unknown;
+    unset(name: string): unknown;
+  },
+  name: string,
+): Slot {
+  return {
+    read: () => (model.has(name) ? model.get(name) : ABSENT),
+    write: (value) => {
+      if (value === ABSENT) model.unset(name);
+      else model.set(name, value);
+    },
+  };
+}
+
 /** One flag of the flag map of `holderOf()`, kept as given; `ABSENT` takes the flag out. */
 export function flagSlot(holderOf: () => { flags?: Record<string, string | boolean> }, name: string): Slot {
   return {
@@ -140,4 +167,127 @@ export function flagSlot(holderOf: () => { flags?: Record<string, string | boole
       holder.flags = next;
     },
   };
+}
+
+/** How one save of a `TrailingSave` went: what was sent, what the platform held before, and the refusal. */
+export interface SaveOutcome<T> {
+  ok: boolean;
+  body: T;
+  previous: T;
+  failure?: unknown;
+}
+
+export interface TrailingSaveOptions<T extends object> {
+  /** The model that shows the values; it hears `rollback` and `change` after a refusal. */
+  owner: Owner;
+  /** The values the platform is known to hold: where the pending copy starts and what a refusal puts back. */
+  confirmed(): T;
+  /** Records the values the platform took. */
+  confirm(values: T): void;
+  /** Where a value shows on the owner; none for a value only sent (the unit the others are given in). */
+  slot(key: string): Slot | undefined;
+  /** Sends the whole pending copy. */
+  send(body: T): Promise<unknown>;
+  /** The quiet time after the last request before the save leaves, in ms. */
+  wait: number;
+  /** Runs after every save, once the values are confirmed or put back (toasts, analytics). */
+  settled?(outcome: SaveOutcome<T>): void;
+}
+
+const copyOf = <T extends object>(values: T): T => ({ ...values });
+
+/**
+ * A pending copy of a record of values that a screen changes in steps and shows at once, saved whole after a
+ * quiet time (a trailing debounce of its own, so two screens never delay or replace each other's saves). A
+ * refused save puts back the values the platform held when it left, unless a newer edit or a push holds them
+ * now, and the pending copy starts again from the confirmed values. Saves are not queued: one that leaves while
+ * another is out carries every edit so far, and the later accepted one is what counts as confirmed.
+ */
+export class TrailingSave<T extends object> {
+  /** The values the next save sends. */
+  pending: T;
+  private readonly options: TrailingSaveOptions<T>;
+  private readonly debounced: Debounced<[]>;
+  /** Runs once the coming save has settled: the one given with the last request. */
+  private afterSave?: (outcome: SaveOutcome<T>) => void;
+  /** Keys edited since each save still out left, by save. */
+  private readonly editedSince = new Map<number, Set<string>>();
+  private sent = 0;
+  private lastAccepted = 0;
+
+  constructor(options: TrailingSaveOptions<T>) {
+    this.options = options;
+    this.pending = copyOf(options.confirmed());
+    // The page's own timer (not underscore's, which reads a clock taken when it loads), so fake timers drive it.
+    this.debounced = debounce(options.wait, () => void this.save());
+  }
+
+  /** Merges edits into the pending copy and starts the quiet time again; `then` replaces an earlier one. */
+  edit(changes: Partial<T>, then?: (outcome: SaveOutcome<T>) => void): void {
+    this.pending = { ...this.pending, ...changes };
+    for (const keys of this.editedSince.values()) for (const key of Object.keys(changes)) keys.add(key);
+    this.request(then);
+  }
+
+  /** Starts the quiet time again without an edit. */
+  request(then?: (outcome: SaveOutcome<T>) => void): void {
+    if (then) this.afterSave = then;
+    this.debounced();
+  }
+
+  /** Drops unsaved edits: the pending copy is the confirmed values again. A save still to come sends them. */
+  drop(): void {
+    this.pending = copyOf(this.options.confirmed());
+  }
+
+  /** The save now, without waiting for the quiet time to end. */
+  flush(): Promise<SaveOutcome<T>> {
+    this.debounced.cancel();
+    return this.save();
+  }
+
+  /** No save comes from what was asked so far (one already out still settles). */
+  cancel(): void {
+    this.debounced.cancel();
+    this.afterSave = undefined;
+  }
+
+  private save(): Promise<SaveOutcome<T>> {
+    const { owner, slot, send, confirm, confirmed, settled } = this.options;
+    const previous = copyOf(confirmed());
+    const body = copyOf(this.pending);
+    const then = this.afterSave;
+    this.afterSave = undefined;
+    const number = ++this.sent;
+    const edited = new Set<string>();
+    this.editedSince.set(number, edited);
+    const changes: LocalChange[] = [];
+    for (const key of Object.keys(body)) {
+      const shown = slot(key);
+      if (shown) changes.push({ key, slot: shown, value: body[key as keyof T], previous: previous[key as keyof T] });
+    }
+    return writeLocalFirst(owner, changes, () => send(body))
+      .then(
+        (): SaveOutcome<T> => {
+          // An earlier save answered late must not undo what a later one got accepted.
+          if (number > this.lastAccepted) {
+            this.lastAccepted = number;
+            confirm(body);
+          }
+          return { ok: true, body, previous };
+        },
+        (failure: unknown): SaveOutcome<T> => {
+          // Back to what the platform holds, keeping what was edited while this save was out.
+          const kept = _.pick(this.pending, [...edited]) as Partial<T>;
+          this.pending = { ...copyOf(confirmed()), ...kept };
+          return { ok: false, body, previous, failure };
+        },
+      )
+      .then((outcome) => {
+        this.editedSince.delete(number);
+        settled?.(outcome);
+        then?.(outcome);
+        return outcome;
+      });
+  }
 }

@@ -6,6 +6,7 @@ import log from '@/common/util/log';
 import type { AccountRecord } from '@/common/wire';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
 import { type FakeSession, fakeSession, memberRecord, notification, userRecord } from '../../../test/sessionfakes';
+import { settle } from '../../../test/uikit';
 import { User } from './user';
 
 let net: FakeFetch;
@@ -360,33 +361,116 @@ describe('push events addressed to the user', () => {
     expect(heard).toEqual([['bms:group:user:removed', { type: 'group.user.removed', id: 5 }, house]]);
   });
 
-  it.each([
-    ['service.user.shared', 'bms:user:service:shared'],
-    ['service.user.unshared', 'bms:user:service:unshared'],
-  ])('%s: a burst reloads the things once, 400 ms after the last, with the last event', (type, eventName) => {
-    vi.useFakeTimers();
-    const events = [1, 2, 3].map((n) => ({ type, id: n, displayName: `S${n}` }));
-    for (const event of events) {
-      push(event);
-      vi.advanceTimersByTime(100);
-    }
-    expect(session.requests).toEqual([]);
-    vi.advanceTimersByTime(299);
-    expect(heard).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(session.requests).toEqual(['session:load:things']);
-    expect(heard).toEqual([[eventName, events[2]]]);
+  /** The session's things are the subscriptions of these ids. */
+  const thingsOf = (...ids: number[]) => ({
+    some: (test: (thing: { getSubscriptionId(): number }) => boolean) =>
+      ids.some((id) => test({ getSubscriptionId: () => id })),
   });
 
-  it('keeps a quiet time of its own per share event type', () => {
+  it.each([
+    // Shared: the thing is there once the things have loaded again; withdrawn: it was there before.
+    ['service.user.shared', 'bms:user:service:shared', [], [3]],
+    ['service.user.unshared', 'bms:user:service:unshared', [3], []],
+  ])(
+    '%s: a burst reloads the things once, 400 ms after the last, with the last event',
+    async (type, eventName, before, after) => {
+      vi.useFakeTimers();
+      let things = thingsOf(...before);
+      session.answers['session:get:things'] = () => things;
+      session.answers['session:load:things'] = () => {
+        things = thingsOf(...after);
+        return Promise.resolve();
+      };
+      const events = [1, 2, 3].map((n) => ({ type, id: n, displayName: `S${n}` }));
+      for (const event of events) {
+        push(event);
+        vi.advanceTimersByTime(100);
+      }
+      expect(session.requests).toEqual([]);
+      vi.advanceTimersByTime(299);
+      expect(heard).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(session.requests).toEqual(['session:load:things']);
+      await settle();
+      expect(heard).toEqual([[eventName, events[2]]]);
+    },
+  );
+
+  it('keeps a quiet time of its own per share event type', async () => {
     vi.useFakeTimers();
+    session.answers['session:get:things'] = () => thingsOf(1, 2);
     push({ type: 'service.user.shared', id: 1 });
     vi.advanceTimersByTime(300);
     push({ type: 'service.user.unshared', id: 2 });
     vi.advanceTimersByTime(100);
+    await settle();
     expect(heard.map((h) => h[0])).toEqual(['bms:user:service:shared']);
     vi.advanceTimersByTime(300);
+    await settle();
     expect(heard.map((h) => h[0])).toEqual(['bms:user:service:shared', 'bms:user:service:unshared']);
+  });
+
+  it('the user’s own share change from another page reads the shares again and tells nothing', async () => {
+    vi.useFakeTimers();
+    const member = new User(memberRecord(7, 'Sam Member', 'velm.role.user'));
+    const forgotten = vi.spyOn(member, 'resetThings');
+    session.answers['session:get:groups'] = () => ({
+      each: (visit: (group: { users: Users }) => void) => visit({ users: new Users([member]) }),
+    });
+    push({ type: 'service.user.unshared', id: 3, displayName: 'Garage', initiatedByUserId: 42, userId: 7 });
+    vi.advanceTimersByTime(400);
+    await settle();
+    expect(forgotten).toHaveBeenCalled();
+    expect(session.requests).toEqual(['session:load:things']);
+    expect(heard).toEqual([]);
+  });
+
+  it('a message of many invitations reloads the households and the user once, and tells each', async () => {
+    const events = Array.from({ length: 500 }, (_, n) => ({
+      type: 'group.user.invited',
+      id: n + 1,
+      displayName: `H${n}`,
+    }));
+    push(events);
+    expect(session.requests).toEqual(['session:load:groups', 'session:load:user']);
+    await vi.waitFor(() => expect(heard).toHaveLength(500));
+    push(events[0]);
+    expect(session.requests).toHaveLength(4);
+  });
+
+  it('a message of many invitations whose reload fails hands one failure on and tells nothing', async () => {
+    session.answers['session:load:groups'] = () => Promise.reject({ status: 0 });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    push(Array.from({ length: 50 }, (_, n) => ({ type: 'group.user.invited', id: n + 1 })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([]);
+  });
+
+  it.each([
+    ['a name sent as a record', { displayName: { first: 'Alex' } }],
+    ['a numeric name', { displayName: 42 }],
+    ['attributes sent as text', { attributes: 'verified' }],
+    ['an avatar sent as a list', { avatarUrl: ['a.png'] }],
+  ])('entity.updated with %s leaves the user as it was', (_case, affectedEntity) => {
+    const before = me.toJSON();
+    push({ type: 'entity.updated', affectedEntity });
+    expect(me.toJSON()).toEqual(before);
+  });
+
+  it.each([
+    ['an invitation without a household id', { type: 'group.user.invited', displayName: 'Beach' }],
+    ['an invitation whose name is a record', { type: 'group.user.invited', id: 5, displayName: { a: 1 } }],
+    ['a share notice whose id is a record', { type: 'service.user.shared', id: { id: 3 } }],
+  ])('%s is dropped: no reload, no notice', async (_case, event) => {
+    vi.useFakeTimers();
+    push(event);
+    vi.advanceTimersByTime(400);
+    await settle();
+    expect(session.requests).toEqual([]);
+    expect(heard).toEqual([]);
   });
 
   it('user.email.verified confirms the address and dismisses only the confirm-email banner', () => {

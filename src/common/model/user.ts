@@ -2,7 +2,7 @@
 // profile and attributes, roles and invitations, the user's things and the push events addressed to the user.
 import Backbone from 'backbone';
 import app from '@/app';
-import { bmsify, entityUpdated, type PushRouted } from '@/common/decorator/model/bmsify';
+import { bmsify, entityUpdated, fits, oncePerMessage, type PushRouted } from '@/common/decorator/model/bmsify';
 import { mixin } from '@/common/mixin/mixin';
 import patchable from '@/common/mixin/model/patchable';
 import { CachedLoad } from '@/common/model/cachedload';
@@ -12,7 +12,15 @@ import { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
 import i from '@/common/util/i';
 import log from '@/common/util/log';
-import type { Association, Attribute, PushEvent } from '@/common/wire';
+import {
+  type Association,
+  type Attribute,
+  isAssociation,
+  isAttributeList,
+  isText,
+  isWireId,
+  type PushEvent,
+} from '@/common/wire';
 
 export const USER_URL = '/platform/rest/v37/user';
 
@@ -300,20 +308,60 @@ function notice(eventName: string, kind: string) {
   return sessionOnly((user, event) => user.trigger(eventName, kind, event));
 }
 
-/** A thing shared with the user or withdrawn: after a burst the things load once and the last event is told. */
-function shareNotice(type: string, eventName: string) {
-  return sessionOnly((user, event) =>
-    afterQuietTime(type, () => {
-      void app.request('session:load:things');
-      user.trigger(eventName, event);
-    }),
+/** Whether the session's things hold the subscription of that id. */
+export function hasThing(subscriptionId: unknown): boolean {
+  const things = app.request<Things | undefined>('session:get:things');
+  return Boolean(things?.some((thing) => sameId(thing.getSubscriptionId(), subscriptionId)));
+}
+
+/** What the notices about a household or a thing read: its id and, when sent, its name as text. */
+const NOTICE_FIELDS = { id: isWireId, displayName: isText };
+
+/** Every household member's things are read afresh when next asked for. */
+function forgetMembersThings(): void {
+  const groups = app.request<Backbone.Collection<Backbone.Model & { users?: Backbone.Collection<User> }> | undefined>(
+    'session:get:groups',
   );
+  groups?.each((group) => group.users?.each((member) => member.resetThings()));
+}
+
+/**
+ * A thing shared with the user or withdrawn: after a burst the things load once and the last event is told.
+ * The user's own change made on another page tells nothing: the shares are read again, so this page shows it too.
+ */
+function shareNotice(type: string, eventName: string) {
+  return sessionOnly((user, event) => {
+    if (!fits(event, NOTICE_FIELDS, ['displayName'])) return;
+    if (sameId(event.initiatedByUserId, user.id)) {
+      afterQuietTime(`${type}:own`, () => {
+        forgetMembersThings();
+        void app.request('session:load:things');
+      });
+      return;
+    }
+    afterQuietTime(type, () => {
+      // A notice names a thing the user has (shared: after the reload; withdrawn: before it).
+      const had = hasThing(event.id);
+      void oncePerMessage('things', () => app.request('session:load:things')).then((loaded) => {
+        const there = type === 'service.user.unshared' ? had : loaded && hasThing(event.id);
+        if (there) user.trigger(eventName, event);
+        else log.info(`${type} of a thing the user does not have: dropped`);
+      });
+    });
+  });
 }
 
 mixin(User, patchable);
 
 bmsify(User, {
   recipientClass: 'user',
+  fields: {
+    displayName: isText,
+    emailAddress: isText,
+    avatarUrl: isText,
+    attributes: isAttributeList,
+    association: isAssociation,
+  },
   handlers: {
     'entity.updated': function (this: User, event: PushEvent) {
       entityUpdated.call(this, event);
@@ -322,17 +370,22 @@ bmsify(User, {
     },
     'association.created': sessionOnly((_user, event) => {
       const classes = ([] as unknown[]).concat(event.associatedEntityClasses ?? []);
-      const flags = (event.affectedAssociation as Association | undefined)?.flags;
-      if (classes.includes('account') && !attrUtil.toBool(flags?.['velm.permission.administration'])) {
-        void app.request('session:load:things');
+      const association = isAssociation(event.affectedAssociation) ? (event.affectedAssociation as Association) : {};
+      if (classes.includes('account') && !attrUtil.toBool(association.flags?.['velm.permission.administration'])) {
+        void oncePerMessage('things', () => app.request('session:load:things'));
       }
     }),
     'group.user.invited': sessionOnly((user, event) => {
-      void Promise.all([app.request('session:load:groups'), app.request('session:load:user')]).then(() =>
-        user.trigger('bms:group:user:invited', event, user),
-      );
+      if (!fits(event, NOTICE_FIELDS, ['displayName'])) return;
+      // The invitations of one message share one reload of the households and the user.
+      void oncePerMessage('groups+user', () =>
+        Promise.all([app.request('session:load:groups'), app.request('session:load:user')]),
+      ).then((loaded) => {
+        if (loaded) user.trigger('bms:group:user:invited', event, user);
+      });
     }),
     'group.user.removed': sessionOnly((user, event) => {
+      if (!fits(event, NOTICE_FIELDS, ['displayName'])) return;
       if (leaving.has(String(event.id))) return;
       const group = household(event.id as Id);
       if (!group) {

@@ -8,9 +8,13 @@ let client: BMS | undefined;
 let resyncing: Promise<unknown> | undefined;
 let resyncAgain = false;
 
+/** Raised on `app` once the session has reloaded after a gap: plug-ins reload their own data on it. */
+export const SESSION_RESYNCED = 'session:resynced';
+
 /**
- * The user, the households and the things, once per reopened socket. A socket that reopens while a reload runs
- * gets one more after it, since that reload may have been answered before the second gap's changes.
+ * The user, the households and the things, once per reopened socket, then `session:resynced` for what the
+ * plug-ins keep of their own. A socket that reopens while a reload runs gets one more after it, since that reload
+ * may have been answered before the second gap's changes.
  */
 function resync(): void {
   if (resyncing) {
@@ -18,7 +22,12 @@ function resync(): void {
     return;
   }
   // A failure is not handled here: a 401 ends the session through the global failure handler.
-  resyncing = Promise.resolve(app.request('session:init')).finally(() => {
+  const reload = Promise.resolve(app.request('session:init'));
+  reload.then(
+    () => app.trigger(SESSION_RESYNCED),
+    () => undefined,
+  );
+  resyncing = reload.finally(() => {
     resyncing = undefined;
     if (!resyncAgain) return;
     resyncAgain = false;

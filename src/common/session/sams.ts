@@ -6,12 +6,14 @@ import { AppModule } from '@/common/appmodule';
 import { fetched } from '@/common/model/fetched';
 import { AssociationsCollection } from '@/common/tal/associations';
 import { SamsCollection } from '@/common/tal/sams';
+import { DEFAULT_TIMEOUT } from '@/common/util/i';
 
 const sams = new SamsCollection();
 const discovery = new AssociationsCollection();
 
+/** With the start-up time-out of the user, household and things loads: an unanswered list fails instead of hanging. */
 function fetchAll<C extends Backbone.Collection>(collection: C): Promise<C> {
-  return fetched(collection, { reset: true });
+  return fetched(collection, { reset: true, timeout: DEFAULT_TIMEOUT });
 }
 
 /**

@@ -199,14 +199,40 @@ describe('the push socket reopened after a gap', () => {
       3,
       [`GET ${USER}`, `GET ${GROUPS}`, `GET ${ACCOUNTS}`, `GET ${USER}/42`, `GET ${GROUPS}`, `GET ${ACCOUNTS}`],
     ],
-  ])('%s reloads the user, the households and the things, in that order', async (_case, reopens, asked) => {
+  ])(
+    '%s reloads the user, the households and the things, in that order, then tells the plug-ins after each reload',
+    async (_case, reopens, asked) => {
+      s = await loadServices();
+      platform(userRecord(42, 'Alex'), [groupRecord(501, 'Home')]);
+      const resynced = vi.fn(() => paths().length);
+      s.app.on('session:resynced', resynced);
+      const bms = s.app.request<{ trigger(event: string): void }>('session:get:bms');
+      for (let n = 0; n < reopens; n += 1) bms.trigger('reopened');
+      await vi.waitFor(() => expect(paths()).toHaveLength(asked.length));
+      await settle();
+      expect(paths()).toEqual(asked);
+      // Each time after the things of that reload were in.
+      expect(resynced.mock.results.map((result) => result.value)).toEqual(reopens === 1 ? [3] : [3, 6]);
+    },
+  );
+
+  it('tells the plug-ins nothing when the reload fails, and leaves the failure to the global handler', async () => {
     s = await loadServices();
     platform(userRecord(42, 'Alex'), [groupRecord(501, 'Home')]);
-    const bms = s.app.request<{ trigger(event: string): void }>('session:get:bms');
-    for (let n = 0; n < reopens; n += 1) bms.trigger('reopened');
-    await vi.waitFor(() => expect(paths()).toHaveLength(asked.length));
-    await settle();
-    expect(paths()).toEqual(asked);
+    net.route('GET', ACCOUNTS, { status: 502, body: {} });
+    const resynced = vi.fn();
+    s.app.on('session:resynced', resynced);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      s.app.request<{ trigger(event: string): void }>('session:get:bms').trigger('reopened');
+      await vi.waitFor(() =>
+        expect(unhandled).toHaveBeenCalledWith(expect.objectContaining({ status: 502 }), expect.anything()),
+      );
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(resynced).not.toHaveBeenCalled();
   });
 });
 

@@ -50,6 +50,8 @@ export class SessionModule extends AppModule {
       dataStore.remove(SESSION_FLAG);
       // Signed out (or found signed out at start): no one's position stays on the device.
       geo.clearCachedPositions();
+      // What plug-ins started for the session stops with it.
+      app.trigger('session:ended');
     });
     app.reply('session:set:username', (name: string) => {
       dataStore.set(USERNAME_KEY, name);

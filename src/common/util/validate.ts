@@ -1,9 +1,10 @@
-// Named text rules; "email" is the check that a text looks like an e-mail address.
+// Named text rules; "email" is the check that a text is one e-mail address.
 // Used by the input views' "email" rule and the profile page's e-mail field.
+import { EMAIL_PATTERN } from './limits';
 
-/** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. */
+/** The whole text: one "@", a dotted domain, no blanks and no markup characters. */
 export const rules: Record<string, RegExp> = {
-  email: /\S+@\S+\.\S+/,
+  email: EMAIL_PATTERN,
 };
 
 const validate = {

@@ -125,6 +125,13 @@ describe('getStaticMapUrl', () => {
     expect(GoogleMaps.getStaticMapUrl(params)).toBe(`https://maps.test/staticmap?${query}`);
   });
 
+  it('without a key points at the platform host, which draws the picture', () => {
+    conf.googleMapsApiKey = '';
+    expect(GoogleMaps.getStaticMapUrl({ markers: '43.1,-79.2', size: '273x102' })).toBe(
+      '/maps/api/staticmap?markers=43.1%2C-79.2&size=273x102&key=',
+    );
+  });
+
   it('sets the key on the caller record', () => {
     const params: Record<string, unknown> = { size: '1x1' };
     GoogleMaps.getStaticMapUrl(params);
@@ -132,7 +139,7 @@ describe('getStaticMapUrl', () => {
   });
 });
 
-describe('without the maps library', () => {
+describe('with a key but no maps library yet', () => {
   it('a map area says that maps are not configured, and the helpers that need a map do nothing', () => {
     const el = document.createElement('div');
     el.innerHTML = '<p>old</p>';
@@ -143,13 +150,6 @@ describe('without the maps library', () => {
     expect(GoogleMaps.createMarker(map, { latitude: 1, longitude: 2 })).toBeUndefined();
     expect(GoogleMaps.createCirle(map, { latitude: 1, longitude: 2 }, 100)).toBeUndefined();
     expect(GoogleMaps.createPolylineFromEncodedPath(map, 'abc')).toBeUndefined();
-  });
-
-  it('load refuses without a key and adds no script', async () => {
-    conf.googleMapsApiKey = '';
-    expect(GoogleMaps.isConfigured()).toBe(false);
-    await expect(GoogleMaps.load()).rejects.toThrow('Maps are not configured');
-    expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 
   it('load with a key adds one script carrying the key and the geometry library, and resolves when it is ready', async () => {

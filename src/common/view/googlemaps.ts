@@ -1,7 +1,10 @@
 // Map helpers over Google Maps: static map image addresses, interactive maps, markers, circles, driving lines.
-// Used by the household location and car adapter plug-ins; the maps script is loaded only when a key is set.
+// Used by the household location and car adapter plug-ins. With a key the maps script is loaded; without one a
+// stand-in draws the maps in the page and the platform host draws the static pictures.
+import i from '@/common/util/i';
 import i18n from '@/common/util/i18n';
 import conf from '@/conf/conf';
+import mapStandIn from './mapstandin';
 
 /** A position as the plug-ins give it, in decimal degrees. */
 export interface LatLngRecord {
@@ -36,6 +39,15 @@ export interface MapsOverlay {
   setMap(map: MapsMap | null): void;
 }
 
+export interface MapsMarker extends MapsOverlay {
+  getPosition(): MapsLatLng | null | undefined;
+}
+
+export interface MapsCircle extends MapsOverlay {
+  setVisible(visible: boolean): void;
+  getVisible(): boolean;
+}
+
 export interface MapsPolyline extends MapsOverlay {
   getPath(): MapsPath;
 }
@@ -44,8 +56,8 @@ export interface MapsApi {
   LatLng: new (lat: number, lng: number) => MapsLatLng;
   LatLngBounds: new () => MapsBounds;
   Map: new (el: HTMLElement, options: Record<string, unknown>) => MapsMap;
-  Marker: new (options: Record<string, unknown>) => MapsOverlay;
-  Circle: new (options: Record<string, unknown>) => MapsOverlay;
+  Marker: new (options: Record<string, unknown>) => MapsMarker;
+  Circle: new (options: Record<string, unknown>) => MapsCircle;
   Polyline: new (options: Record<string, unknown>) => MapsPolyline;
   geometry: { encoding: { decodePath(path: string): MapsLatLng[] } };
 }
@@ -62,11 +74,15 @@ export type MapPosition = MapsLatLng | LatLngRecord;
 export type StaticMapParams = Record<string, unknown>;
 
 const MAPS_SCRIPT_URL = 'https://maps.googleapis.com/maps/api/js';
+/** Where the platform host draws static map pictures when no key is set. */
+export const STAND_IN_STATIC_MAP_URL = '/maps/api/staticmap';
 const DEFAULT_CENTER: LatLngRecord = { latitude: 43.706818, longitude: -79.397582 };
 export const MAPS_NOT_CONFIGURED = 'common.maps.notConfigured';
 
+/** The maps library once loaded; without a key, the stand-in. */
 function api(): MapsApi | undefined {
-  return typeof window === 'undefined' ? undefined : window.google?.maps;
+  const loaded = typeof window === 'undefined' ? undefined : window.google?.maps;
+  return loaded ?? (GoogleMaps.isConfigured() ? undefined : mapStandIn);
 }
 
 function isMapsLatLng(position: MapPosition): position is MapsLatLng {
@@ -97,16 +113,15 @@ const GoogleMaps = {
     return Boolean(conf.googleMapsApiKey);
   },
 
-  /** Whether the interactive maps library is on the page. */
+  /** Whether maps can be drawn now: the library is on the page, or no key is set and the stand-in draws them. */
   isLoaded(): boolean {
     return Boolean(api());
   },
 
-  /** Loads the interactive maps with their geometry library, once; rejects when no key is set. */
+  /** Loads the interactive maps with their geometry library, once; without a key it gives the stand-in at once. */
   load(): Promise<MapsApi> {
     const ready = api();
     if (ready) return Promise.resolve(ready);
-    if (!GoogleMaps.isConfigured()) return Promise.reject(new Error('Maps are not configured'));
     if (!loading) {
       loading = new Promise<MapsApi>((resolve, reject) => {
         const script = document.createElement('script');
@@ -142,7 +157,7 @@ const GoogleMaps = {
     el.replaceChildren(note);
   },
 
-  /** The address of a static map image; sets `key` on the caller's record. */
+  /** The address of a static map image (the platform host's picture without a key); sets `key` on the record. */
   getStaticMapUrl(params: StaticMapParams = {}): string {
     params.key = conf.googleMapsApiKey;
     const pairs: string[] = [];
@@ -150,10 +165,11 @@ const GoogleMaps = {
       const values = Array.isArray(value) ? value : [value];
       for (const one of values) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(one ?? ''))}`);
     }
-    return `${conf.staticMapUrl}?${pairs.join('&')}`;
+    const service = GoogleMaps.isConfigured() ? conf.staticMapUrl : i.normalizeUrl(STAND_IN_STATIC_MAP_URL);
+    return `${service}?${pairs.join('&')}`;
   },
 
-  /** An interactive map in `el`; without the maps library the area says maps are not configured. */
+  /** An interactive map in `el`; with a key but no maps library (yet) the area says maps are not configured. */
   createMap(el: HTMLElement, center?: MapPosition, zoom?: number): MapsMap | undefined {
     const maps = api();
     if (!maps) {
@@ -166,7 +182,7 @@ const GoogleMaps = {
     });
   },
 
-  createMarker(map: MapsMap | undefined, position: MapPosition, title?: string): MapsOverlay | undefined {
+  createMarker(map: MapsMap | undefined, position: MapPosition, title?: string): MapsMarker | undefined {
     const maps = api();
     if (!maps || !map) return undefined;
     return new maps.Marker({
@@ -182,7 +198,7 @@ const GoogleMaps = {
     center: MapPosition,
     radius: number,
     options: Record<string, unknown> = {},
-  ): MapsOverlay | undefined {
+  ): MapsCircle | undefined {
     const maps = api();
     if (!maps || !map) return undefined;
     return new maps.Circle({

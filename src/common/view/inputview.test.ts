@@ -86,6 +86,40 @@ describe('validation rules', () => {
     expect(message(view).text()).toBe(expected);
   });
 
+  it.each([
+    // The platform's limits, at their edges.
+    { rule: 'name', value: 'n'.repeat(256), message: undefined },
+    { rule: 'name', value: 'n'.repeat(257), message: 'Name can be at most 256 characters' },
+    { rule: 'name', value: ` ${'n'.repeat(256)} `, message: undefined },
+    { rule: 'name', value: 'Ada\u0000', message: 'Name cannot contain control characters' },
+    { rule: 'name', value: 'Ada \u202eecalevol', message: 'Name cannot contain control characters' },
+    { rule: 'name', value: 'Ada\tLovelace', message: 'Name cannot contain control characters' },
+    { rule: 'name', value: 'Zoë Ōkami 李', message: undefined },
+    { rule: 'householdName', value: 'h'.repeat(64), message: undefined },
+    { rule: 'householdName', value: 'h'.repeat(65), message: 'Household name can be at most 64 characters' },
+    { rule: 'householdName', value: 'Home\u2066', message: 'Household name cannot contain control characters' },
+    { rule: 'password', value: '12345', message: 'Password must be at least 6 characters' },
+    { rule: 'password', value: ' 12345 ', message: 'Password must be at least 6 characters' },
+    { rule: 'password', value: '123456', message: undefined },
+    { rule: 'email', value: `${'a'.repeat(64)}@${'d'.repeat(184)}.test`, message: undefined },
+    {
+      rule: 'email',
+      value: `${'a'.repeat(64)}@${'d'.repeat(185)}.test`,
+      message: 'Email can be at most 254 characters',
+    },
+    { rule: 'email', value: 'ada@home@example.com', message: 'Email does not look valid' },
+    { rule: 'email', value: 'ada"><b>@example.com', message: 'Email does not look valid' },
+    { rule: 'email', value: 'write to ada@example.com', message: 'Email does not look valid' },
+  ])(
+    'the $rule rule gives "$message" for a value of $value.length characters',
+    ({ rule, value, message: expected }) => {
+      const view = input({ rules: [rule] });
+      view.$('input').val(value);
+      expect(view.validate()).toBe(expected === undefined);
+      if (expected) expect(message(view).text()).toBe(expected);
+    },
+  );
+
   it('passes without rules and hides an earlier message', () => {
     const view = input({ rules: ['required'], label: 'name' });
     view.validate();

@@ -3,10 +3,10 @@
 import Backbone from 'backbone';
 import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
-import validateUtil from '@/common/util/validate';
+import { hasControlCharacters, isEmailAddress, LIMIT_PHRASE_OPTIONS, LIMITS } from '@/common/util/limits';
 import MessageBox from './messagebox';
 
-export type InputRule = 'required' | 'email' | (string & {});
+export type InputRule = 'required' | 'email' | 'name' | 'householdName' | 'password' | (string & {});
 
 export interface InputOptions {
   inputId: string;
@@ -32,12 +32,29 @@ function capitalise(text: string): string {
   return lower.charAt(0).toUpperCase() + lower.slice(1);
 }
 
-/** The phrase key of a failed rule, or undefined when the value passes it. */
+/** The phrase key of a failed rule, or undefined when the value passes it (its placeholders: `ruleMessage`). */
 export function ruleFailure(rule: InputRule, value: string, label = ''): string | undefined {
+  const text = value.trim();
   // A value of blanks says nothing: it fails the rule as an empty one does.
-  if (rule === 'required') return value.trim() === '' ? `common.validation.required${capitalise(label)}` : undefined;
-  if (rule === 'email') return validateUtil.as('email', value) ? undefined : 'common.validation.malformedEmail';
+  if (rule === 'required') return text === '' ? `common.validation.required${capitalise(label)}` : undefined;
+  if (rule === 'email') {
+    if (text.length > LIMITS.email) return 'common.validation.tooLongEmail';
+    return isEmailAddress(text) ? undefined : 'common.validation.malformedEmail';
+  }
+  if (rule === 'name' || rule === 'householdName') {
+    const which = rule === 'name' ? 'Name' : 'Groupname';
+    if (hasControlCharacters(value)) return `common.validation.controlCharacters${which}`;
+    if (text.length > (rule === 'name' ? LIMITS.name : LIMITS.householdName))
+      return `common.validation.tooLong${which}`;
+    return undefined;
+  }
+  if (rule === 'password') return text.length < LIMITS.passwordMin ? 'common.validation.tooShortPassword' : undefined;
   return undefined;
+}
+
+/** The text of a failed rule, its limit filled in. */
+export function ruleMessage(failure: string): string {
+  return i18n.t(failure, LIMIT_PHRASE_OPTIONS);
 }
 
 export class InputView extends View<Backbone.Model> {
@@ -110,7 +127,7 @@ export class InputView extends View<Backbone.Model> {
     for (const rule of (this.model.get('rules') as InputRule[] | undefined) ?? []) {
       const failure = ruleFailure(rule, value, label);
       if (failure) {
-        this.messageBox?.add(i18n.t(failure)).show();
+        this.messageBox?.add(ruleMessage(failure)).show();
         this.$el.addClass('invalid');
         this.$('input').attr('aria-invalid', 'true');
         return false;

@@ -44,6 +44,18 @@ describe('MemberView', () => {
     expect(view.$('img').attr('src')).toBe('/"><script>x()</script>');
   });
 
+  it.each([
+    ['no avatarUrl', undefined],
+    ['an empty one', ''],
+    ['one that is not text', { url: 'a.png' }],
+  ])('a member with %s shows the first stock avatar, greyed like any other', (_case, avatarUrl) => {
+    const data = new Backbone.Model({ id: 8, displayName: 'Robin', avatarUrl });
+    const view = new MemberView({ model: data }).render();
+    expect(shown(view).avatar).toBe('/core/img/avatars/tarvo-avatar-1.png');
+    data.trigger('setState', false);
+    expect(shown(view).avatar).toBe('/core/img/avatars/tarvo-avatar-1-grey.png');
+  });
+
   it('wraps the data model and keeps it as dataModel', () => {
     const data = member();
     const view = new MemberView({ model: data });
@@ -112,7 +124,7 @@ describe('MemberView', () => {
 
   it('a data model without a name shows an empty name instead of failing', () => {
     const view = new MemberView({ model: new Backbone.Model({}) }).render();
-    expect(shown(view)).toEqual({ name: '', avatar: '' });
+    expect(shown(view)).toEqual({ name: '', avatar: '/core/img/avatars/tarvo-avatar-1.png' });
   });
 
   it('stops following the data model once destroyed', () => {

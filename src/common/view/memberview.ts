@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import routeUtil from '@/common/util/route';
+import { stockAvatar } from '@/wizard/signup/stockavatar';
 
 export interface MemberViewOptions extends ViewOptions<Backbone.Model> {
   /** Show only the first word of the name. */
@@ -53,9 +54,11 @@ export class MemberView extends View<Backbone.Model> {
   /** Copies the name and the avatar from the data model into the wrapper; subclasses copy more. */
   updateModel(): void {
     const name = String(this.dataModel.get('displayName') ?? '');
+    const avatarUrl: unknown = this.dataModel.get('avatarUrl');
     this.model.set({
       displayName: this.firstNameOnly ? firstWord(name) : name,
-      avatarUrl: String(this.dataModel.get('avatarUrl') ?? ''),
+      // Someone who never chose a picture has the first stock one, not a broken image.
+      avatarUrl: typeof avatarUrl === 'string' && avatarUrl.trim() ? avatarUrl : stockAvatar(1),
     });
   }
 

@@ -1,5 +1,5 @@
-// What the main region shows when start-up could not load what the page needs (the signed-in user's data, say):
-// the failure in words and a button that runs that part of the start again.
+// What the main region shows when start-up could not load what the page needs (the signed-in user's data, say,
+// or the dashboard's plug-ins): the failure in words and a button that runs that part of the start again.
 import Backbone from 'backbone';
 import { type ViewOptions as MnViewOptions, View } from 'backbone.marionette';
 import app from '@/app';
@@ -13,6 +13,8 @@ export interface StartupFailureOptions {
   failure: unknown;
   /** Runs the start again; settles when that attempt has ended, either way. */
   retry: () => Promise<unknown>;
+  /** The heading, already translated; the start-up's own when absent. */
+  title?: string;
 }
 
 export class StartupFailureView extends View<Backbone.Model> {
@@ -26,17 +28,19 @@ export class StartupFailureView extends View<Backbone.Model> {
 
   private readonly failure: unknown;
   private readonly retry: () => Promise<unknown>;
+  private readonly title: string | undefined;
   private readonly buttons = new NoticeButtons();
 
   constructor(options: StartupFailureOptions) {
     super({ model: new Backbone.Model() } as unknown as MnViewOptions<Backbone.Model>);
     this.failure = options.failure;
     this.retry = options.retry;
+    this.title = options.title;
   }
 
   templateContext(): Record<string, unknown> {
     return {
-      title: i18n.t('common.error.startupFailed', { brandName: app.brand.name }),
+      title: this.title ?? i18n.t('common.error.startupFailed', { brandName: app.brand.name }),
       message: i18n.t(`common.error.${errorCode.statusToString(statusOf(this.failure))}`),
     };
   }

@@ -104,6 +104,21 @@ export interface PluginModule {
   [member: string]: unknown;
 }
 
+/** What a plug-in's main module holds before the registry puts its record on it. */
+export interface PluginDefinition {
+  registerWidget(thing?: Thing): WidgetModel;
+  [member: string]: unknown;
+}
+
+/**
+ * Types a plug-in's main module as the host requires it; the value is the definition itself, on which the
+ * registry puts `sam` when it loads the module.
+ *   const lyric = definePlugin({ registerWidget(thing) { return new WidgetModel({ module: lyric, thing, ... }); } });
+ */
+export function definePlugin(definition: PluginDefinition): PluginModule {
+  return definition as PluginModule;
+}
+
 /** What a plug-in gives `new WidgetModel(...)` in `registerWidget`. */
 export interface WidgetRegistration {
   /** The plug-in's main module: always the module on which `registerWidget` was called. */

@@ -187,19 +187,30 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
     void this.rediscover(frame, true);
   }
 
-  /** Rediscovers the account of a frame's thing behind a sync panel; the reloaded widgets replace the frame. */
+  /**
+   * Rediscovers the account of a frame's thing behind a sync panel; the reloaded widgets replace the frame. A face
+   * that asks while the account is being rediscovered, or within 10 s of the last time, starts none: a live stream
+   * that keeps seeing a changed account would otherwise rediscover it over and over.
+   */
   rediscover(frame: WidgetView, manual: boolean): Promise<void> {
     const thing = frame.model.thing;
     const account = thing?.subscription.getAccount();
     if (!thing || !account) return Promise.resolve();
+    if (manual && !this.rediscovery.allowsRefresh(account.id)) return Promise.resolve();
     if (!manual) this.rediscovery.markResync(thing.getSubscriptionId());
+    this.rediscovery.started(account.id);
     const panel = manual
       ? frame.showSyncPanel(i18n.t('dashboard.widget.error.Searching for any new changes...'))
       : frame.showSyncPanel(
           i18n.t('dashboard.widget.error.Looks like there are changes to your account'),
           i18n.t('dashboard.widget.error.Searching for changes...'),
         );
-    return account.rediscover({ waitForReload: true }).then(
+    const rediscovery = account.rediscover({ waitForReload: true });
+    rediscovery.then(
+      () => this.rediscovery.ended(account.id),
+      () => this.rediscovery.ended(account.id),
+    );
+    return rediscovery.then(
       () => undefined,
       (failure: unknown) => {
         if (failure instanceof ReloadFailure) {
@@ -218,9 +229,36 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
   }
 }
 
-/** The rediscovery marks of one dashboard view, by subscription id; they outlive the frames. */
+/** A face's refresh starts no rediscovery of an account within this time after the last one ended. */
+export const REFRESH_GUARD_MS = 10000;
+
+/**
+ * The rediscovery marks of one dashboard view, by subscription id, and the rediscoveries running and last ended,
+ * by account id; they outlive the frames.
+ */
 export class RediscoveryMarks implements Rediscoveries {
   private readonly marked = new Set<string>();
+  private readonly running = new Map<string, number>();
+  private readonly lastEnded = new Map<string, number>();
+
+  /** No rediscovery of the account is running, and the last one ended 10 s ago or more. */
+  allowsRefresh(accountId: Id | undefined): boolean {
+    const key = String(accountId);
+    if (this.running.get(key)) return false;
+    const ended = this.lastEnded.get(key);
+    return ended === undefined || Date.now() - ended >= REFRESH_GUARD_MS;
+  }
+
+  started(accountId: Id | undefined): void {
+    const key = String(accountId);
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+  }
+
+  ended(accountId: Id | undefined): void {
+    const key = String(accountId);
+    this.running.set(key, Math.max(0, (this.running.get(key) ?? 0) - 1));
+    this.lastEnded.set(key, Date.now());
+  }
 
   allowsResync(subscriptionId: Id): boolean {
     return !this.marked.has(String(subscriptionId));

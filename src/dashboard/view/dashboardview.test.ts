@@ -248,3 +248,57 @@ describe('rediscovery', () => {
     expect(view.rediscovery.allowsResync(11)).toBe(true);
   });
 });
+
+describe('a face asking for a refresh', () => {
+  const REDISCOVERY = '/platform/rest/v35/rediscovery/account/1';
+  const asked = () => net.calls.filter((call) => call.path === REDISCOVERY).length;
+
+  async function frameOfAccount() {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const view = await dashboard();
+    const frames = view.shownFrames();
+    if (frames.length < 2) throw new Error('two frames of account 1 expected');
+    return frames as [(typeof frames)[0], (typeof frames)[0]];
+  }
+
+  it.each([
+    { after: 0, starts: 0, says: 'none' },
+    { after: 9999, starts: 0, says: 'none' },
+    { after: 10000, starts: 1, says: 'one' },
+  ])('$after ms after the last rediscovery of its account ended starts $says', async ({ after, starts }) => {
+    net.route('GET', REDISCOVERY, { status: 500 });
+    const [frame, sameAccount] = await frameOfAccount();
+    frame.refreshWidget();
+    await settle();
+    expect(asked()).toBe(1);
+    vi.advanceTimersByTime(after);
+    sameAccount.refreshWidget();
+    await settle();
+    expect(asked()).toBe(1 + starts);
+  });
+
+  it('while a rediscovery of its account runs starts none, and one once it has ended 10 s ago', async () => {
+    net.queue({ never: true }, 'GET', REDISCOVERY);
+    net.route('GET', REDISCOVERY, { status: 304 });
+    const [frame, sameAccount] = await frameOfAccount();
+    frame.refreshWidget();
+    await settle();
+    sameAccount.refreshWidget();
+    frame.refreshWidget();
+    await settle();
+    expect(asked()).toBe(1);
+    // The request times out after 60 s; the next refresh may start 10 s after that.
+    vi.advanceTimersByTime(60000);
+    await settle();
+    await settle();
+    expect(frame.$('.widget-content').text()).toContain('Update Failed');
+    vi.advanceTimersByTime(9999);
+    sameAccount.refreshWidget();
+    await settle();
+    expect(asked()).toBe(1);
+    vi.advanceTimersByTime(1);
+    sameAccount.refreshWidget();
+    await settle();
+    expect(asked()).toBe(2);
+  });
+});

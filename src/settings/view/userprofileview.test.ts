@@ -83,20 +83,38 @@ describe('the changes a save collects', () => {
 
 describe('saving name and address', () => {
   it.each([
-    ['an address without a full stop after its at sign', 'alex@tarvo'],
-    ['no at sign', 'alex.tarvo.test'],
-    ['an empty address', ''],
-  ])('refuses %s before anything is sent, also when only the name changed', async (_case, email) => {
+    ['an address without a full stop after its at sign', 'New Name', 'alex@tarvo', 'Email does not look valid'],
+    ['no at sign', 'New Name', 'alex.tarvo.test', 'Email does not look valid'],
+    ['two at signs', 'New Name', 'alex@home@tarvo.test', 'Email does not look valid'],
+    ['markup in the address', 'New Name', '<b>alex</b>@tarvo.test', 'Email does not look valid'],
+    ['words around the address', 'New Name', 'write to alex@tarvo.test', 'Email does not look valid'],
+    [
+      'an address over 254 characters',
+      'New Name',
+      `${'a'.repeat(243)}@tarvo.test.x`,
+      'Email can be at most 254 characters',
+    ],
+    ['an empty address', 'New Name', '', 'Email is required'],
+    ['an emptied name', '   ', 'alex.demo@tarvo.test', 'Name is required'],
+    ['a name over 256 characters', 'n'.repeat(257), 'alex.demo@tarvo.test', 'Name can be at most 256 characters'],
+    ['a name with NUL', 'Alex\u0000Demo', 'alex.demo@tarvo.test', 'Name cannot contain control characters'],
+    [
+      'a name with a right-to-left override',
+      'Alex \u202eomeD',
+      'alex.demo@tarvo.test',
+      'Name cannot contain control characters',
+    ],
+  ])('refuses %s before anything is sent, saying which field and limit', async (_case, name, email, message) => {
     const profile = showProfile();
-    type(profile, 'New Name', email);
+    type(profile, name, email);
     await profile.onSaveClick();
-    expect(page.toast).toHaveBeenCalledWith('common.validation.malformedEmail');
+    expect(page.toast).toHaveBeenCalledWith(message);
     expect(sent()).toEqual([]);
   });
 
   it('with nothing changed says so and sends nothing', async () => {
     const profile = showProfile();
-    type(profile, '   ', ' alex.demo@tarvo.test ');
+    type(profile, ' Alex Demo ', ' alex.demo@tarvo.test ');
     await profile.onSaveClick();
     expect(page.toast).toHaveBeenCalledWith('notifications.No changes to save');
     expect(sent()).toEqual([]);
@@ -142,10 +160,10 @@ describe('saving name and address', () => {
   it('a new address confirmed and saved remembers it and signs out to the sign-in page', async () => {
     vi.spyOn(DialogView.prototype, 'show').mockResolvedValue('ok');
     const profile = showProfile();
-    type(profile, 'Alex Demo', 'my words alex@new.test here');
+    type(profile, 'Alex Demo', ' alex@new.test ');
     await profile.onSaveClick();
-    expect(stepBody()).toMatchObject({ parameters: { emailAddress: 'my words alex@new.test here' } });
-    expect(username).toHaveBeenCalledWith('my words alex@new.test here');
+    expect(stepBody()).toMatchObject({ parameters: { emailAddress: 'alex@new.test' } });
+    expect(username).toHaveBeenCalledWith('alex@new.test');
     expect(logout).toHaveBeenCalledWith({ isPhoneApp: false, nextRoute: 'signin' });
   });
 

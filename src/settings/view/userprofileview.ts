@@ -12,9 +12,9 @@ import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
 import moduleLoader from '@/common/util/module';
 import routeUtil from '@/common/util/route';
-import validate from '@/common/util/validate';
 import { ButtonView } from '@/common/view/buttonview';
 import { DialogView } from '@/common/view/dialogview';
+import { ruleFailure, ruleMessage } from '@/common/view/inputview';
 import { SelectboxView } from '@/compokit/selectbox/selectboxview';
 import conf from '@/conf/conf';
 import '../../../styles/settings.css';
@@ -120,10 +120,17 @@ export class UserProfileView extends View<User> {
   onSaveClick(): Promise<void> {
     const user = this.model;
     const snapshot: UserAttributes = { ...user.attributes };
-    const name = String(this.$('.name-field').val() ?? '').trim();
+    const typedName = String(this.$('.name-field').val() ?? '');
+    const name = typedName.trim();
     const email = String(this.$('.email-field').val() ?? '').trim();
-    if (!validate.as('email', email)) {
-      app.toast?.('common.validation.malformedEmail');
+    // Each field says what is wrong with it, its limit included, before anything is sent.
+    const refusal =
+      ruleFailure('required', name, 'name') ??
+      ruleFailure('name', typedName) ??
+      ruleFailure('required', email, 'email') ??
+      ruleFailure('email', email);
+    if (refusal) {
+      app.toast?.(ruleMessage(refusal));
       return Promise.resolve();
     }
     const changes = collectChanges(user, name, email);

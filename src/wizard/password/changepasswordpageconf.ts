@@ -21,12 +21,17 @@ export function processFailureText(failure: unknown, lowerCase = true): string {
   return failureText(failure);
 }
 
-/** A password field checked on every key-up, as the password pages have them. */
-export function passwordInput(inputId: string, inputPlaceholder: string, autocomplete: string): InputOptions {
+/** A password field checked on every key-up, as the password pages have them; a new one has the platform's minimum. */
+export function passwordInput(
+  inputId: string,
+  inputPlaceholder: string,
+  autocomplete: string,
+  isNew = autocomplete === 'new-password',
+): InputOptions {
   return {
     inputId,
     type: 'password',
-    rules: ['required'],
+    rules: isNew ? ['required', 'password'] : ['required'],
     inputPlaceholder,
     label: 'Password',
     autocomplete,

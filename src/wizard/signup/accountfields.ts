@@ -7,7 +7,7 @@ const onLeave = { validateEvents: ['blur'], resetEvents: ['focus'], locationEl: 
 export const NAME_FIELD: InputOptions = {
   inputId: 'gs-name-input',
   type: 'text',
-  rules: ['required'],
+  rules: ['required', 'name'],
   inputPlaceholder: 'namePlaceholder',
   label: 'name',
   ...onLeave,
@@ -30,3 +30,6 @@ export const PASSWORD_FIELD: InputOptions = {
   label: 'password',
   ...onLeave,
 };
+
+/** A password being chosen: at least as long as the platform asks. */
+export const NEW_PASSWORD_FIELD: InputOptions = { ...PASSWORD_FIELD, rules: ['required', 'password'] };

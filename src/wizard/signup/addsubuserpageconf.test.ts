@@ -82,7 +82,7 @@ afterEach(async () => {
 });
 
 describe('inviting a member', () => {
-  it('sends the name as typed and the e-mail trimmed, with the first free picture, and says so', async () => {
+  it('sends the name and the e-mail trimmed, with the first free picture, and says so', async () => {
     const sam = withAvatar(memberRecord(43, 'Sam', 'velm.role.user'), 2);
     members([alex, sam], withAvatar(memberRecord(90, 'Kim Lee', 'velm.role.user', true), 3));
     const { wizardView, outcome } = await openAlone();
@@ -92,7 +92,7 @@ describe('inviting a member', () => {
     press(wizardView, 'add-sub-user-add-button');
     await flush();
     expect(JSON.parse(welcomeCalls()[0]?.body ?? '{}')).toEqual({
-      displayName: '  Kim Lee ',
+      displayName: 'Kim Lee',
       emailAddress: 'kim@tarvo.test',
       avatarUrl: 'core/img/avatars/tarvo-avatar-3.png',
       groupId: 7,

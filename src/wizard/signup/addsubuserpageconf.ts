@@ -64,7 +64,8 @@ export function addSubUserPageConf(wizardView: WizardView, allowAbort?: boolean,
     busy = true;
     addButton.startSpinner();
     const emailAddress = emailInput.inputValue().trim();
-    const displayName = nameInput.inputValue();
+    // Trimmed as every other name is before the platform stores it.
+    const displayName = nameInput.inputValue().trim();
     const stop = () => {
       busy = false;
       addButton.stopSpinner();

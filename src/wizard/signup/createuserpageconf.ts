@@ -12,7 +12,7 @@ import type { InputOptions, InputView } from '@/common/view/inputview';
 import clearMessageWhenChanged from '@/wizard/view/messagewatch';
 import pageEvents from '@/wizard/view/pageevents';
 import type { PageConf, WizardPage, WizardView } from '@/wizard/view/wizardview';
-import { EMAIL_FIELD, NAME_FIELD, PASSWORD_FIELD } from './accountfields';
+import { EMAIL_FIELD, NAME_FIELD, NEW_PASSWORD_FIELD } from './accountfields';
 import { offerSignIn, signInOfferButton } from './signinoffer';
 
 export const LEGAL_LINE_ID = 'wizard-signup-legal';
@@ -34,7 +34,7 @@ export function enrollmentMessage(failure: unknown): string {
   return i18n.t(`common.error.${name}`);
 }
 
-const INPUTS: InputOptions[] = [NAME_FIELD, EMAIL_FIELD, PASSWORD_FIELD];
+const INPUTS: InputOptions[] = [NAME_FIELD, EMAIL_FIELD, NEW_PASSWORD_FIELD];
 
 export function createUserPageConf(wizardView: WizardView): PageConf {
   const send = pageEvents(wizardView, 'create-user');

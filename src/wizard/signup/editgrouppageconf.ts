@@ -145,7 +145,7 @@ export function editGroupPageConf(wizardView: HouseholdWizardView): Promise<Page
       {
         inputId: 'gs-name-input',
         type: 'text',
-        rules: ['required'],
+        rules: ['required', 'householdName'],
         inputPlaceholder: 'enterYourHouseholdName',
         label: 'Groupname',
         validateEvents: ['blur'],

@@ -239,6 +239,19 @@ describe('the create-user page', () => {
   });
 });
 
+describe('a press on a legal link', () => {
+  it('keeps the focus in the field, so no message moves the link before the click', async () => {
+    const wizard = await openSignUp();
+    const name = wizard.wizardView.$('#gs-name-input')[0] as HTMLInputElement;
+    name.focus();
+    const link = wizard.wizardView.$('#wizard-signup-legal a')[0]!;
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    link.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(name);
+  });
+});
+
 describe('through to the end', () => {
   it('names the household as typed, reloads the households, reports the members and leads to the dashboard', async () => {
     const rename = vi.fn(() => ({ body: {} }));

@@ -19,6 +19,9 @@ export function legalLine(): JQuery {
   const $line = $(`<div id="${LEGAL_LINE_ID}" class="wizard-signup-legal"></div>`).html(
     templateById('#wizard-signup-legal-template')({}),
   );
+  // A press on a link keeps the focus where it is: leaving a field would show its message, move the line and
+  // let the click land beside the link.
+  $line.on('mousedown', 'a', (event) => event.preventDefault());
   $line.on('click', 'a', (event) => {
     event.preventDefault();
     event.stopPropagation();

@@ -73,7 +73,7 @@ export function createSubUserPageConf(
       {
         inputId: 'name-input',
         type: 'text',
-        rules: ['required'],
+        rules: ['required', 'name'],
         inputPlaceholder: 'namePlaceholder',
         label: 'name',
         value: displayName,
@@ -82,7 +82,7 @@ export function createSubUserPageConf(
       {
         inputId: 'email-input',
         type: 'email',
-        rules: ['required'],
+        rules: ['required', 'email'],
         inputPlaceholder: 'emailPlaceholder',
         label: 'email',
         value: emailAddress,
@@ -91,7 +91,7 @@ export function createSubUserPageConf(
       {
         inputId: 'password-input',
         type: 'password',
-        rules: ['required'],
+        rules: ['required', 'password'],
         inputPlaceholder: 'passwordPlaceholder',
         label: 'password',
         locationEl: '#modal-content',

@@ -164,7 +164,7 @@ describe('the account page', () => {
 
   it('creates the account as typed, with the picture after the members’, signs in and ends on the dashboard', async () => {
     const { view, outcome } = await onAccountPage();
-    type(view, 'email-input', 'robin-at-home');
+    type(view, 'email-input', 'robin@home.test');
     type(view, 'password-input', ' pass word ');
     key(view, 13);
     press(view, 'sub-user-create-button');
@@ -173,7 +173,7 @@ describe('the account page', () => {
     expect(updates.map((s) => s.parameters)).toEqual([
       {
         displayName: 'Robin Invitee',
-        emailAddress: 'robin-at-home',
+        emailAddress: 'robin@home.test',
         password: ' pass word ',
         avatarUrl: 'core/img/avatars/tarvo-avatar-4.png',
       },

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
 import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
@@ -58,5 +59,22 @@ describe('a subscription’s doors', () => {
     net.route('GET', doorsPath(), { body });
     const doors = await Doors.get(thingOf(subscription)).load();
     expect(doors.length).toBe(0);
+  });
+});
+
+describe('after a reconnect', () => {
+  it('a loaded list asks for its doors again and takes their states now; one never loaded waits for its face', async () => {
+    const other = subscription + 100000;
+    net.queue({ body: [{ featureId: 4081, state: 'CLOSED' }] }, 'GET', doorsPath());
+    net.route('GET', doorsPath(), { body: [{ featureId: 4081, state: 'OPEN' }] });
+    const doors = await Doors.get(thingOf(subscription)).load();
+    Doors.get(thingOf(other));
+    net.calls.length = 0;
+    app.trigger('session:resynced');
+    await vi.waitFor(() => expect(doors.get(4081)?.get('state')).toBe('OPEN'));
+    // The lists of the earlier tests' subscriptions, loaded too, ask again as well.
+    const asked = net.calls.map((c) => c.path);
+    expect(asked.filter((path) => path === doorsPath())).toHaveLength(1);
+    expect(asked).not.toContain(`/garageio/rest/v37/doors/${other}`);
   });
 });

@@ -1,6 +1,7 @@
 // The doors of one Garageio subscription, loaded once and shared by every face of that subscription's widget.
 // Made through `Doors.get(thing)` by the widget view.
 import Backbone from 'backbone';
+import app from '@/app';
 import { type SingletonInstanceMembers, singletonifyClass } from '@/common/mixin/singletonify';
 import type { Thing } from '@/common/tal/thing';
 import { Door } from './door';
@@ -34,5 +35,11 @@ class DoorsCollection extends Backbone.Collection<Door> {
 
 export const Doors = singletonifyClass(DoorsCollection);
 export type Doors = DoorsCollection;
+
+// Door moves pushed while the socket was down are lost: after the reconnect every loaded list asks again, and
+// the drawings follow the doors' states. A refusal is the global failure handler's.
+app.on('session:resynced', () => {
+  for (const doors of Doors.loadedInstances()) void doors.load(true);
+});
 
 export default Doors;

@@ -4,7 +4,7 @@ import type Backbone from 'backbone';
 import app from '@/app';
 import type BMS from '@/common/util/bms';
 import log from '@/common/util/log';
-import type { PushContent, PushEvent } from '@/common/wire';
+import type { PushContent, PushEvent, WireCheck } from '@/common/wire';
 
 export type RecipientId = number | string;
 export type PushHandler<M extends Backbone.Model = Backbone.Model> = (this: M, event: PushEvent) => void;
@@ -18,6 +18,8 @@ export interface BmsifyOptions<M extends Backbone.Model = Backbone.Model> {
   handlers?: Record<string, PushHandler<M> | string>;
   /** False leaves out the general "entity.updated" handler. */
   entityUpdates?: boolean;
+  /** The wire type of each field an "entity.updated" may set; a value that does not fit is dropped. */
+  fields?: Record<string, WireCheck>;
 }
 
 /** What a decorated class gains. */
@@ -118,6 +120,7 @@ function register(model: Backbone.Model & PushRouted, options: BmsifyOptions): v
  * no push changes a model's id.
  */
 export function entityUpdated(this: Backbone.Model, event: PushEvent): void {
+  const fields = decorationOf(this)?.options.fields ?? {};
   const affected = event.affectedEntity;
   const entity = (typeof affected === 'object' && affected !== null ? affected : {}) as Record<string, unknown>;
   const idField = this.idAttribute ?? 'id';
@@ -131,11 +134,60 @@ export function entityUpdated(this: Backbone.Model, event: PushEvent): void {
   for (const name of names) {
     // A field named __proto__ would reach the model's attribute record's prototype instead of a field.
     if (name === idField || name === '__proto__') continue;
-    changes[name] = Object.hasOwn(entity, name) ? entity[name] : undefined;
+    const value = Object.hasOwn(entity, name) ? entity[name] : undefined;
+    const check = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    if (value !== undefined && check && !check(value)) {
+      log.info(`entity.updated: ${name} of the wrong type dropped`);
+      continue;
+    }
+    changes[name] = value;
   }
   this.set(changes);
 }
 
+/**
+ * Whether a push event's fields have their wire types (a field that is absent fits only when `optional` names it);
+ * an event that does not fit is dropped with a log line.
+ */
+export function fits(event: PushEvent, checks: Record<string, WireCheck>, optional: readonly string[] = []): boolean {
+  for (const [name, check] of Object.entries(checks)) {
+    const value = event[name];
+    if (value === undefined && optional.includes(name)) continue;
+    if (!check(value)) {
+      log.info(`push event ${event.type} dropped: ${name} of the wrong type`);
+      return false;
+    }
+  }
+  return true;
+}
+
+const frameLoads = new Map<string, Promise<boolean>>();
+
+/**
+ * One load for every event of a push message that asks for it: the message's events are handled in one go, so the
+ * load is shared until that run has ended (a later message starts its own). Resolves with whether it succeeded; a
+ * failure goes once to the global failure handler, however many events waited for it.
+ */
+export function oncePerMessage(key: string, load: () => unknown): Promise<boolean> {
+  const running = frameLoads.get(key);
+  if (running) return running;
+  let loading: Promise<unknown>;
+  try {
+    loading = Promise.resolve(load());
+  } catch (error) {
+    loading = Promise.reject(error);
+  }
+  const started = loading.then(
+    () => true,
+    (failure: unknown) => {
+      void Promise.reject(failure);
+      return false;
+    },
+  );
+  frameLoads.set(key, started);
+  queueMicrotask(() => frameLoads.delete(key));
+  return started;
+}
 export function bmsify<C extends ModelClass>(cls: C, options: BmsifyOptions<InstanceType<C>>): C {
   const generic = options as BmsifyOptions;
   const table: Record<string, PushHandler | string> = {

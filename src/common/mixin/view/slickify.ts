@@ -66,8 +66,10 @@ export const slickify: SlickifyMembers & ThisType<CarouselHost> = {
         if (timer !== undefined) clearTimeout(timer);
         timer = setTimeout(() => ga.sendEvent(config.name ?? DEFAULT_NAME, 'slidechange'), SLIDE_REPORT_MS);
       };
-      $carousel.on('swipe', () => report());
-      $carousel.on('click', '.slick-prev, .slick-next', () => report());
+      // An element made a carousel again (drawn anew in place) keeps one report, not one per build.
+      $carousel.off('.slickify');
+      $carousel.on('swipe.slickify', () => report());
+      $carousel.on('click.slickify', '.slick-prev, .slick-next', () => report());
     }
     // Built on the next turn, so that the caller can first place the element in the page.
     setTimeout(() => {

@@ -2,6 +2,7 @@
 // Kept with the dashboard's views; no screen shows it.
 import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
+import routeUtil from '@/common/util/route';
 
 export class MockWidgetView extends View<Backbone.Model> {
   static {
@@ -13,7 +14,10 @@ export class MockWidgetView extends View<Backbone.Model> {
   }
 
   templateContext(): Record<string, unknown> {
-    return { displayName: this.model.get('displayName') ?? '', storeImage: this.model.get('storeImage') ?? '' };
+    return {
+      displayName: this.model.get('displayName') ?? '',
+      storeImage: routeUtil.siteAddress(String(this.model.get('storeImage') ?? '')),
+    };
   }
 
   onTitleClick(): void {

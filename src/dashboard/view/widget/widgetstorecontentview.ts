@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
+import routeUtil from '@/common/util/route';
 import type { WidgetHost, WidgetModel } from '@/dashboard/til/widget';
 
 export interface WidgetStoreContentViewOptions extends ViewOptions<Backbone.Model> {
@@ -26,7 +27,8 @@ export class WidgetStoreContentView extends View<Backbone.Model> {
     super({
       ...options,
       model: new Backbone.Model({
-        storeImage: model.get('storeImage') ?? '',
+        // From the site's root: the dashboard's deeper addresses (dashboard/garageio) would move a relative one.
+        storeImage: routeUtil.siteAddress(model.get('storeImage') ?? ''),
         linkLabel: i18n.t('dashboard.widget.store.link', { displayName: model.getShownName().toUpperCase() }),
       }),
     });

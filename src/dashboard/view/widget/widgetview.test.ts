@@ -292,6 +292,15 @@ describe('linking', () => {
     frame.$('.widget-store-link').trigger('click');
     expect(linking).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['applications/nest/assets/store.png', '/applications/nest/assets/store.png'],
+    ['/img/widgets/nest.jpg', '/img/widgets/nest.jpg'],
+  ])('a store widget draws its picture %s from the site root, as %s', async (given, drawn) => {
+    const frame = frameOf(nestWidget(undefined, { storeImage: given }));
+    await settle();
+    expect(frame.$('img.widget-store-image').attr('src')).toBe(drawn);
+  });
 });
 
 describe('the settings side', () => {

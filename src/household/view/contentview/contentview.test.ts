@@ -465,18 +465,32 @@ describe('renaming the household', () => {
 
 describe('the member page', () => {
   it.each([
-    [undefined, 'things', 'household/501/user/9/things'],
+    [undefined, 'things', ['new entry', 'household/501/user/9/things']],
     ['things', 'things', undefined],
     ['user-details', 'user-details', undefined],
-    ['"><img src=x>', 'things', 'household/501/user/9/things'],
-  ])('opened with the tab %j shows %s', async (tabId, shownTab, replaced) => {
-    const replace = vi.spyOn(routeUtil, 'replace').mockImplementation(() => undefined);
+    ['"><img src=x>', 'things', ['new entry', 'household/501/user/9/things']],
+  ])('opened from the household page with the tab %j shows %s', async (tabId, shownTab, addressed) => {
+    window.history.replaceState(null, '', '/household/501');
+    const calls: unknown[][] = [];
+    vi.spyOn(routeUtil, 'replace').mockImplementation((address) => void calls.push(['in place', address]));
+    vi.spyOn(routeUtil, 'path').mockImplementation((address) => {
+      if (address === undefined) return 'household/501';
+      calls.push(['new entry', address]);
+      return undefined;
+    });
     const v = await show(new UserView({ model: await member(9), group: page.group(501), tabId }));
     expect(v.$('#household-content-tabs .active').data('tab')).toBe(shownTab);
     expect(v.$('#household-content-things').prop('hidden')).toBe(shownTab !== 'things');
     expect(v.$('#household-content-user-details').prop('hidden')).toBe(shownTab !== 'user-details');
-    expect(replace.mock.calls.map((c) => c[0])).toEqual(replaced ? [replaced] : []);
+    expect(calls).toEqual(addressed ? [addressed] : []);
     expect(v.$('img[src=x]')).toHaveLength(0);
+  });
+
+  it('opened on its own address without a tab, the entry only gains the tab', async () => {
+    const replace = vi.spyOn(routeUtil, 'replace').mockImplementation(() => undefined);
+    vi.spyOn(routeUtil, 'path').mockImplementation(() => 'household/501/user/9');
+    await show(new UserView({ model: await member(9), group: page.group(501) }));
+    expect(replace).toHaveBeenCalledWith('household/501/user/9/things', true);
   });
 
   it('a click on a tab shows it and puts it in the address without running a route', async () => {

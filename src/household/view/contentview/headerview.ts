@@ -4,6 +4,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
+import { ruleFailure, ruleMessage } from '@/common/view/inputview';
 import type { PageType } from './contentview';
 
 export interface HeaderViewOptions extends ViewOptions<Backbone.Model> {
@@ -94,11 +95,19 @@ export class HeaderView extends View<Backbone.Model> {
     // Unchanged: nothing is sent and the field stays open.
     if (name === current) return;
     input.readOnly = true;
-    if (name) {
+    // A name the platform would refuse is put back, and the toast says why, before anything is sent.
+    const refusal = name
+      ? ruleFailure(this.viewType === 'household' ? 'householdName' : 'name', input.value)
+      : undefined;
+    if (name && !refusal) {
       this.trigger('edit:displayName', name);
       return;
     }
     input.value = current;
+    if (refusal) {
+      app.toast?.(ruleMessage(refusal));
+      return;
+    }
     app.toast?.(
       this.viewType === 'household' ? 'common.validation.requiredGroupname' : 'common.validation.requiredMemberName',
     );

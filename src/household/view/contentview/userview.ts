@@ -42,10 +42,15 @@ export class UserView extends ContentView {
     super.onRender();
     this.hideControls();
     this.selectTab(this.tab);
-    // Opened without a tab (or with one it does not know): the address names the tab shown, in place.
+    // Opened without a tab (or with one it does not know): the address names the tab shown, as a new history
+    // entry, so that Back still reaches the page the user came from. An entry that already is this member's page
+    // (the address the sidebar's choice set) only gains the tab.
     if (knownTab(this.tabId) !== this.tab) {
       this.tabId = this.tab;
-      routeUtil.replace(this.address(this.tab), true);
+      const own = `household/${this.group?.id}/user/${this.model.id}`;
+      const current = String(routeUtil.path() ?? '').replace(/^\/+|\/+$/g, '');
+      if (current === own || current.startsWith(`${own}/`)) routeUtil.replace(this.address(this.tab), true);
+      else routeUtil.path(this.address(this.tab), true);
     }
   }
 

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import app from '@/app';
+import type { Thing } from '@/common/tal/thing';
 import log from '@/common/util/log';
 import type { FakeFetch } from '../../../../../test/fakefetch';
 import {
@@ -223,5 +225,28 @@ describe('the writes of the place list', () => {
     await refilled;
     expect(reloads()).toHaveLength(1);
     expect(net.calls.filter((c) => c.path === LOOKUP)).toHaveLength(2);
+  });
+});
+
+describe('after a reconnect', () => {
+  afterEach(() => app.stopReplying('session:get:things'));
+
+  it('a list filled from a thing that the reload replaced fills again from the new one; a current one stays', async () => {
+    const keptId = subscription + 500000;
+    const stale = Locations.get(await weatherThing(net, subscription, { places: HELSINKI_PARIS }));
+    const kept = Locations.get(await weatherThing(net, keptId, { places: HELSINKI_PARIS }));
+    await Promise.all([stale.load(), kept.load()]);
+    // Meanwhile another device added Rome; the reloaded things hold it, as a new thing.
+    const replaced = await weatherThing(net, subscription, { places: [...HELSINKI_PARIS, ['3', 'Rome, Italy']] });
+    const things = [replaced, kept.thing];
+    app.reply('session:get:things', () => ({ find: (test: (thing: Thing) => boolean) => things.find(test) }));
+    const sorted = vi.fn();
+    stale.on('sort', () => sorted('stale'));
+    kept.on('sort', () => sorted('kept'));
+    app.trigger('session:resynced');
+    await vi.waitFor(() => expect(sorted).toHaveBeenCalledWith('stale'));
+    expect(stale.thing).toBe(replaced);
+    expect(shown(stale)).toEqual(['@Oslo, Norway', 'Helsinki, Finland', 'Paris, France', 'Rome, Italy']);
+    expect(sorted.mock.calls).toEqual([['stale']]);
   });
 });

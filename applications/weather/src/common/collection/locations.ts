@@ -1,9 +1,11 @@
 // The places of one weather subscription, in the order the widget shows them: the default place, the current
 // position, then the saved places. One list per subscription, shared by the face, the back face and the detail.
 import Backbone from 'backbone';
+import app from '@/app';
 import { type SingletonInstanceMembers, singletonifyClass } from '@/common/mixin/singletonify';
 import { fetched } from '@/common/model/fetched';
 import type { Thing } from '@/common/tal/thing';
+import type { Things } from '@/common/tal/things';
 import attrUtil from '@/common/util/attr';
 import geo from '@/common/util/geo';
 import log from '@/common/util/log';
@@ -143,5 +145,20 @@ class LocationsCollection extends Backbone.Collection<QueryModel> {
 
 export const Locations = singletonifyClass(LocationsCollection);
 export type Locations = LocationsCollection;
+
+/**
+ * After a reconnect the things are new objects with the platform's attributes now. A list filled from a thing
+ * that the reload replaced (no face of it was on screen to drop it at the reset) fills again from the new one;
+ * the face and the detail that show it draw themselves again.
+ */
+app.on('session:resynced', () => {
+  const things = app.request<Things | undefined>('session:get:things');
+  for (const list of Locations.loadedInstances()) {
+    const current = things?.find((thing) => thing.getSubscriptionId() === list.thing.getSubscriptionId());
+    if (!current || current === list.thing) continue;
+    list.thing = current;
+    void list.load(true);
+  }
+});
 
 export default Locations;

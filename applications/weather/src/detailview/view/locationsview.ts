@@ -1,10 +1,11 @@
 // The detail's places pane: its title over the place tiles with their Forecast, pin and delete buttons, three per
 // slide on wide screens; at 1024 px and below the carousel is undone and the tiles stack.
-import type Backbone from 'backbone';
-import type { ViewOptions } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
+import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { Locations } from '../../common/collection/locations';
-import { TileCarouselView } from '../../common/view/tilecarousel';
+import type { QueryModel } from '../../common/model/query';
+import { emptyLocationsView } from '../../common/view/emptylocationsview';
+import { LocationView } from '../../common/view/locationview';
 
 export interface LocationsViewOptions {
   collection: Locations;
@@ -15,7 +16,7 @@ export interface LocationsViewOptions {
 
 export const TILES_PER_SLIDE = 3;
 
-export class LocationsView extends TileCarouselView {
+export class LocationsView extends TileCarouselView<QueryModel> {
   static {
     Object.assign(this.prototype, {
       className: 'weather-locations',
@@ -24,33 +25,28 @@ export class LocationsView extends TileCarouselView {
     });
   }
 
-  declare carouselName: string;
-  declare isResponsiveCarousel: boolean;
+  declare collection: Locations;
 
   constructor(options: LocationsViewOptions) {
-    super(options as unknown as ViewOptions<Backbone.Model>);
-    this.list = options.collection;
-    this.carouselName = options.name;
-    this.isResponsiveCarousel = Boolean(options.isResponsiveCarousel);
-    this.listenTo(this.list, 'remove sort', () => {
-      if (this.isRendered() && !this.isDestroyed()) this.render();
+    super({
+      collection: options.collection,
+      tileView: LocationView,
+      tileViewOptions: { hasPinUI: true, hasKitchenSink: true },
+      emptyView: emptyLocationsView,
+      name: options.name,
+      carouselOptions: { slidesToShow: TILES_PER_SLIDE, slidesToScroll: TILES_PER_SLIDE },
+      isResponsiveCarousel: options.isResponsiveCarousel,
+      tileEvents: ['show:forecast'],
+      renderOn: 'remove sort',
     });
+  }
+
+  get list(): Locations {
+    return this.collection;
   }
 
   templateContext(): Record<string, unknown> {
     return { title: i18n.t('weather.Your Locations') };
-  }
-
-  protected tileOptions() {
-    return { hasPinUI: true, hasKitchenSink: true };
-  }
-
-  protected carousel(container: JQuery): void {
-    this.slick(
-      { slidesToShow: TILES_PER_SLIDE, slidesToScroll: TILES_PER_SLIDE },
-      { el: container, name: this.carouselName },
-      this.isResponsiveCarousel,
-    );
   }
 }
 
