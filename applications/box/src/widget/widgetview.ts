@@ -17,7 +17,6 @@ export class WidgetView extends View<WidgetModel> {
       // A class, not an id: a dashboard may hold two albums of two accounts.
       className: 'box-widget',
       regions: { contentRegion: '.box-content-region' },
-      childViewEvents: { 'folder:update': 'onFolderUpdate' },
     });
     mixin(this, spinnable);
   }
@@ -50,11 +49,15 @@ export class WidgetView extends View<WidgetModel> {
     this.errorView?.destroy();
     this.errorView = undefined;
     const [album] = this.root.getFolders(true);
+    if (this.folder && this.folder !== album) this.stopListening(this.folder, 'folder:update');
     this.folder = album;
     if (!album) {
       this.showChildView('contentRegion', new NoFoldersView({ model: this.model, parentView: this, root: this.root }));
       return;
     }
+    // A push for the album draws the face again, also while it shows a failed listing.
+    this.stopListening(album, 'folder:update');
+    this.listenTo(album, 'folder:update', () => this.onFolderUpdate());
     this.getRegion('contentRegion').empty();
     this.startSpinner();
     // The album is asked for afresh at every render: a push or another device may have changed it.
