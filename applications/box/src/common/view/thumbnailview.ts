@@ -49,25 +49,21 @@ export class ThumbnailView extends View<File> {
     const content = this.model.get('thumbnail');
     if (!content) return;
     this.startSpinner();
+    // The busy indicator goes before `loaded`: the carousel copies the tile as it then stands.
+    const shown = (show: () => void) => {
+      if (drawn !== this.drawn || this.isDestroyed()) return;
+      this.stopSpinner();
+      show();
+      this.trigger('loaded', this);
+    };
     content
       .fetch(IMAGE_RETRIES)
       .then((bytes) => boxkit.readAsDataURL(bytes))
       .then(
-        (source) => {
-          if (drawn !== this.drawn || this.isDestroyed()) return;
-          const image = this.$('.box-thumbnail-image');
-          image.attr('src', source).prop('hidden', false).addClass('box-fade-in');
-          this.trigger('loaded', this);
-        },
-        () => {
-          if (drawn !== this.drawn || this.isDestroyed()) return;
-          boxkit.showImageError(this);
-          this.trigger('loaded', this);
-        },
-      )
-      .finally(() => {
-        if (drawn === this.drawn) this.stopSpinner();
-      });
+        (source) =>
+          shown(() => this.$('.box-thumbnail-image').attr('src', source).prop('hidden', false).addClass('box-fade-in')),
+        () => shown(() => boxkit.showImageError(this)),
+      );
   }
 
   onSelect(): void {
