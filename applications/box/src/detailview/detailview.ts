@@ -17,6 +17,9 @@ import { Panes } from './panes';
 import { TilesView } from './tilesview';
 import '../../styles/box.css';
 
+/** The time from a render of the detail to its carousel of panes standing. */
+export const PANES_MEASURE = 'box:detail-panes';
+
 /** What the detail modal shows when the account has no album. */
 const NO_ALBUM: FailureRecord = { status: 404, statusText: 'No album', response: {} };
 
@@ -37,6 +40,8 @@ export class DetailView extends View<WidgetModel> {
   declare folder?: Folder;
   declare panes: Panes;
   private paneViews: TilesView[] = [];
+  /** When the last render began: the benchmark reads how long the panes took to stand. */
+  private renderStarted = 0;
 
   constructor(options: DetailViewOptions) {
     super(options as ViewOptions<WidgetModel>);
@@ -78,6 +83,7 @@ export class DetailView extends View<WidgetModel> {
   }
 
   override onBeforeRender(): void {
+    this.renderStarted = performance.now();
     this.clear();
   }
 
@@ -105,6 +111,8 @@ export class DetailView extends View<WidgetModel> {
     const container = this.$('.tiles');
     if (container.hasClass('slick-initialized')) return;
     keepHiddenSlidesUnfocusable(container);
+    const started = this.renderStarted;
+    container.one('init', () => performance.measure(PANES_MEASURE, { start: started }));
     this.slick({}, { el: container, name: `${this.model.get('originalDisplayName')}/detailview` });
   }
 

@@ -1,12 +1,13 @@
 // The face of an album without photos: everyone may add photos, and its owner may remove the album.
 import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import type { ViewOptions } from 'backbone.marionette';
 import i18n from '@/common/util/i18n';
-import { ButtonView } from '@/common/view/buttonview';
+import type { ButtonOptions } from '@/common/view/buttonview';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import { removeAlbum } from '../albumremoval';
 import type { Folder } from '../model/folder';
 import { type AlbumFace, startUploadFileWizard } from '../wizards';
+import { AlbumMessageView } from './albummessageview';
 
 export interface NoFilesViewOptions {
   model: Folder;
@@ -15,7 +16,7 @@ export interface NoFilesViewOptions {
   parentView: AlbumFace;
 }
 
-export class NoFilesView extends View<Backbone.Model> {
+export class NoFilesView extends AlbumMessageView {
   static {
     Object.assign(this.prototype, { template: '#box-no-files-itemview-template', className: 'box-no-files box-state' });
   }
@@ -23,7 +24,6 @@ export class NoFilesView extends View<Backbone.Model> {
   declare model: Folder;
   declare widget: WidgetModel;
   declare parentView: AlbumFace;
-  private buttons: ButtonView[] = [];
 
   constructor(options: NoFilesViewOptions) {
     super(options as unknown as ViewOptions<Backbone.Model>);
@@ -35,39 +35,24 @@ export class NoFilesView extends View<Backbone.Model> {
     return { title: i18n.t('box.no-files.Add Photos'), subtitle: i18n.t('box.no-files.This album is empty') };
   }
 
-  override onRender(): void {
-    this.clearButtons();
+  protected actions(): ButtonOptions[] {
     const thing = this.widget.thing;
-    if (!thing) return;
-    const actions = this.$('.box-widget-actions');
-    const add = new ButtonView({
+    if (!thing) return [];
+    const add: ButtonOptions = {
       label: 'Add Files',
       className: 'btn btn-primary btn-block',
       action: () => startUploadFileWizard(thing, this.model),
-    });
-    this.buttons.push(add);
-    if (this.widget.isOwned()) {
-      this.buttons.push(
-        new ButtonView({
-          label: 'Remove Folder',
-          className: 'btn btn-default btn-block',
-          action: () =>
-            removeAlbum(this.model, thing).then((removed) => {
-              if (removed && !this.parentView.isDestroyed()) this.parentView.render();
-            }),
+    };
+    if (!this.widget.isOwned()) return [add];
+    const remove: ButtonOptions = {
+      label: 'Remove Folder',
+      className: 'btn btn-default btn-block',
+      action: () =>
+        removeAlbum(this.model, thing).then((removed) => {
+          if (removed && !this.parentView.isDestroyed()) this.parentView.render();
         }),
-      );
-    }
-    for (const button of this.buttons) actions.append(button.render().el);
-  }
-
-  private clearButtons(): void {
-    for (const button of this.buttons) button.destroy();
-    this.buttons = [];
-  }
-
-  override onBeforeDestroy(): void {
-    this.clearButtons();
+    };
+    return [add, remove];
   }
 }
 

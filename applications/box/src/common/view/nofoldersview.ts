@@ -1,13 +1,14 @@
 // The face of an account without album: its owner may create one or import a folder of the account; anyone else
 // reads that the owner must make it first.
 import type Backbone from 'backbone';
-import { View, type ViewOptions } from 'backbone.marionette';
+import type { ViewOptions } from 'backbone.marionette';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
-import { ButtonView } from '@/common/view/buttonview';
+import type { ButtonOptions } from '@/common/view/buttonview';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import type { Folder } from '../model/folder';
 import { type AlbumFace, startCreateFolderWizard } from '../wizards';
+import { AlbumMessageView } from './albummessageview';
 
 export interface NoFoldersViewOptions {
   model: WidgetModel;
@@ -15,7 +16,7 @@ export interface NoFoldersViewOptions {
   root: Folder;
 }
 
-export class NoFoldersView extends View<Backbone.Model> {
+export class NoFoldersView extends AlbumMessageView {
   static {
     Object.assign(this.prototype, {
       template: '#box-no-folders-itemview-template',
@@ -28,7 +29,6 @@ export class NoFoldersView extends View<Backbone.Model> {
   declare root: Folder;
   /** The root lists at least one folder that no album binds. */
   declare canImport: boolean;
-  private buttons: ButtonView[] = [];
 
   constructor(options: NoFoldersViewOptions) {
     super(options as unknown as ViewOptions<Backbone.Model>);
@@ -56,30 +56,15 @@ export class NoFoldersView extends View<Backbone.Model> {
     };
   }
 
-  override onRender(): void {
-    this.clearButtons();
+  protected actions(): ButtonOptions[] {
     const thing = this.model.thing;
-    if (!thing || !this.isOwned()) return;
+    if (!thing || !this.isOwned()) return [];
     const choices = [{ label: 'Create Folder', isNew: true, className: 'btn btn-primary btn-block' }];
     if (this.canImport) choices.push({ label: 'Import Folder', isNew: false, className: 'btn btn-default btn-block' });
-    const actions = this.$('.box-widget-actions');
-    for (const choice of choices) {
-      const button = new ButtonView({
-        ...choice,
-        action: () => startCreateFolderWizard(thing, this.model, choice.isNew, this.root, this.parentView),
-      });
-      actions.append(button.render().el);
-      this.buttons.push(button);
-    }
-  }
-
-  private clearButtons(): void {
-    for (const button of this.buttons) button.destroy();
-    this.buttons = [];
-  }
-
-  override onBeforeDestroy(): void {
-    this.clearButtons();
+    return choices.map((choice) => ({
+      ...choice,
+      action: () => startCreateFolderWizard(thing, this.model, choice.isNew, this.root, this.parentView),
+    }));
   }
 }
 
