@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { loadGroupChunks } from './scripts/chunking.ts';
+import { ICON_FONT_DIR, iconFonts } from './scripts/iconfonts.ts';
 import { startupPage } from './scripts/startup.ts';
 import { inlineTemplates, precompressed, staticResources } from './scripts/vite-plugins.ts';
 import { PLATFORM_PREFIXES } from './sim/prefixes.ts';
@@ -12,12 +13,14 @@ export default defineConfig(() => ({
   resolve: {
     alias: {
       '@': resolve(import.meta.dirname, 'src'),
+      // The icon fonts cut to the glyphs in use (scripts/iconfonts.ts).
+      '@icon-fonts': ICON_FONT_DIR,
       // The phrase library's compatibility packages: native code serves every browser we support.
       'object.entries': resolve(import.meta.dirname, 'scripts/shims/object-entries.cjs'),
       hasown: resolve(import.meta.dirname, 'scripts/shims/hasown.cjs'),
     },
   },
-  plugins: [inlineTemplates(), staticResources(), startupPage(), precompressed()],
+  plugins: [iconFonts(), inlineTemplates(), staticResources(), startupPage(), precompressed()],
   // The test plug-ins (test/applications) are built into the test builds only.
   define: { __TARVO_TEST_PLUGINS__: JSON.stringify(process.env.TARVO_HARNESS === '1') },
   build: {

@@ -45,7 +45,7 @@ test('the signed-in dashboard shows one widget per thing, unavailable ones inclu
   expect(shown.slice(0, -1).sort()).toEqual([...SEEDED_THINGS].sort());
   expect(shown.at(-1)).toBe('store:testsam');
   // A plug-in this build lacks: its thing shows as unavailable and the rest of the dashboard stands.
-  await expect(widget(page, 'Family car')).toContainText('FAMILY CAR is unavailable');
+  await expect(widget(page, 'Fitbit')).toContainText('FITBIT is unavailable');
   await expect(widget(page, 'testsam').getByRole('button', { name: 'Add TESTSAM' })).toBeVisible();
   // Positions were given before the dashboard was first shown, and not again.
   const writes = (await platformCalls(page)).filter((call) => call.method === 'PUT');

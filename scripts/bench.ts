@@ -9,7 +9,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { PLATFORM_PREFIXES } from '../sim/prefixes';
 import { DEMO_LOGIN } from '../sim/seed/users';
@@ -174,15 +174,41 @@ async function openPage(
   return { context, page };
 }
 
+const DASHBOARD_READY = 'tarvo:dashboard-ready';
+
+/**
+ * Ready as a user sees it: every frame of the grid shows its content (no spinner left, something drawn in it).
+ * Marked `bench:drawn` at the first animation frame that finds it so.
+ */
+async function widgetsDrawn(page: Page): Promise<void> {
+  // Sent as text: the bench runner would name the functions inside, with a helper the page does not have.
+  await page.evaluate(`new Promise((done) => {
+    const check = () => {
+      const frames = [...document.querySelectorAll('#widget-container > .widget')];
+      const drawn = frames.every((frame) => {
+        const content = frame.querySelector('.widget-content');
+        return content && !content.querySelector('.spinner') && content.childElementCount > 0;
+      });
+      if (frames.length && drawn) {
+        performance.mark('bench:drawn');
+        done();
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
 async function load(page: Page, pageCase: PageCase): Promise<Load> {
   await page.goto(`${origin}${pageCase.path}`);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, pageCase.readyMark, {
     timeout: 30_000,
   });
+  if (pageCase.readyMark === DASHBOARD_READY) await widgetsDrawn(page);
   // Late shifts (a web font swapping in, a screen replacing the first paint) count too.
   await page.waitForTimeout(500);
   return page.evaluate((mark) => {
-    const readyAt = performance.getEntriesByName(mark)[0]!.startTime;
+    const readyAt = (performance.getEntriesByName('bench:drawn')[0] ?? performance.getEntriesByName(mark)[0]!)
+      .startTime;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const requests = [nav, ...resources].map((e) => ({
@@ -306,12 +332,14 @@ async function timedLoads(browser: Browser, pageCase: PageCase): Promise<Figure[
   }
   const depth = median(depths);
   const readyAt = median(ready);
+  const spread = (values: number[], digits: number) =>
+    `min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)}`;
   return [
     {
       label: `time to ready, median of ${TIMED_LOADS}`,
       value: readyAt,
       unit: 'ms',
-      note: `every platform answer delayed ${ANSWER_DELAY_MS} ms`,
+      note: `${spread(ready, 0)}; every platform answer delayed ${ANSWER_DELAY_MS} ms`,
     },
     {
       label: 'dependent platform calls before ready',
@@ -324,7 +352,12 @@ async function timedLoads(browser: Browser, pageCase: PageCase): Promise<Figure[
       value: depth ? readyAt / (ANSWER_DELAY_MS * depth) : Number.NaN,
       unit: 'x',
       budget: pageCase.budgets.readyRatio,
-      note: depth ? '' : 'no platform call on the way',
+      note: depth
+        ? spread(
+            ready.map((r) => r / (ANSWER_DELAY_MS * depth)),
+            2,
+          )
+        : 'no platform call on the way',
     },
   ];
 }
@@ -476,7 +509,7 @@ async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]>
 /** Widgets on the crowded dashboard: one account of this many subscriptions, added to the demo user's. */
 const CROWD = { widgets: 50, accountId: 8801 };
 
-function crowdAccount(): unknown {
+function crowdAccount(widgets = CROWD.widgets): unknown {
   const flags = {
     'velm.permission.administration': 'true',
     'velm.permission.execute': 'true',
@@ -490,7 +523,7 @@ function crowdAccount(): unknown {
       displayName: 'Crowd',
       attributes: [],
       association: { flags: { 'velm.permission.administration': 'true' }, attributes: [], ownerEntity: { id: 1001 } },
-      subscriptions: Array.from({ length: CROWD.widgets }, (_, n) => ({
+      subscriptions: Array.from({ length: widgets }, (_, n) => ({
         id: 88000 + n,
         type: 'com.halvane.velm.bench.subscription.Crowd',
         displayName: `Crowd ${n}`,
@@ -575,6 +608,257 @@ async function crowdedDashboard(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the car adapter's trip list scrolled through 100 trips ----
+
+/** The demo car topped up to this many trips, then its trips face scrolled from the first to the last. */
+const CAR_TRIPS = { count: 100, wheelPx: 40, frameP95Ms: 34, worstFrameMs: 100 };
+
+/** Frame intervals while the list scrolls; the scroll handler does arithmetic only, so frames stay short. */
+async function carTripList(browser: Browser): Promise<Figure[]> {
+  const pageCase = PAGES.find((p) => p.readyMark === 'tarvo:dashboard-ready');
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    const trips = `${origin}/auto/rest/v37/auto/trips/4101?page=1&limit=1`;
+    const held = async () => ((await (await page.request.get(trips)).json()) as { totalCount: number }).totalCount;
+    for (let count = await held(); count < CAR_TRIPS.count; count += 1) {
+      await page.request.post(`${origin}/__sim/auto/trips/4101`, { data: {} });
+    }
+    await load(page, pageCase);
+    const car = page.locator('#widget-container > .widget', { has: page.locator('.auto-widget') });
+    await car.locator('.auto-vehicle-status .view-switch').click();
+    const list = car.locator('.auto-trip-list');
+    // Every page in first, so that the scroll measured asks for none.
+    while ((await list.locator('.auto-trip-stat').count()) < CAR_TRIPS.count) {
+      const before = await list.locator('.auto-trip-stat').count();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForFunction(
+        ([el, n]) => (el as Element).querySelectorAll('.auto-trip-stat').length > (n as number),
+        [await list.elementHandle(), before] as const,
+      );
+    }
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await list.hover();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+    const layoutsBefore = await layouts();
+    // As text: the runner's helpers for named functions are not in the page.
+    await page.evaluate(`(() => {
+      const seen = { frames: [], events: 0, running: true, last: performance.now() };
+      window.__carScroll = seen;
+      document.querySelector('.auto-trip-list').addEventListener('scroll', () => { seen.events += 1; });
+      seen.tick = (now) => {
+        seen.frames.push(now - seen.last);
+        seen.last = now;
+        if (seen.running) requestAnimationFrame(seen.tick);
+      };
+      requestAnimationFrame(seen.tick);
+    })()`);
+    const distance = CAR_TRIPS.count * 76;
+    for (let moved = 0; moved < distance; moved += CAR_TRIPS.wheelPx) await page.mouse.wheel(0, CAR_TRIPS.wheelPx);
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => {
+      const s = (window as unknown as { __carScroll: { frames: number[]; events: number; running: boolean } })
+        .__carScroll;
+      s.running = false;
+      return { frames: s.frames.slice(1), events: s.events };
+    });
+    const layoutCount = (await layouts()) - layoutsBefore;
+    const active = await list.locator('.auto-trip-mark.active').first().getAttribute('cy');
+    const sorted = [...seen.frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
+    return [
+      {
+        label: 'frame interval, median',
+        value: median(seen.frames),
+        unit: 'ms',
+        note: `${seen.frames.length} frames, ${seen.events} scroll events over ${CAR_TRIPS.count} trips`,
+      },
+      { label: 'frame interval, 95th percentile', value: p95, unit: 'ms', budget: CAR_TRIPS.frameP95Ms },
+      {
+        label: 'longest frame interval',
+        value: sorted.at(-1) ?? Number.NaN,
+        unit: 'ms',
+        budget: CAR_TRIPS.worstFrameMs,
+      },
+      {
+        label: 'layouts per scroll event',
+        value: seen.events ? layoutCount / seen.events : Number.NaN,
+        unit: '',
+        note: `active trip at the end: mark at y ${active}`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- screens left and entered again ----
+
+const CYCLES = { total: 60, every: 20 };
+
+/** Goes to an address inside the page, as a link would. */
+async function goInside(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    history.pushState(null, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/**
+ * The heap after a collection, and the handlers on the session's long-lived models: the signed-in user (no
+ * collection holds it), the households (in the list that has `getActive`) and the things (in a list that has
+ * `getAccounts`). Found through a frame's widget model's prototype chain; every handle is let go afterwards.
+ */
+async function heapAndListeners(cdp: CDPSession): Promise<{ heap: number; listeners: number[] }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const group = 'bench-listeners';
+  try {
+    const { result: proto } = (await cdp.send('Runtime.evaluate', {
+      objectGroup: group,
+      expression: `(() => { let p = document.querySelector('.widget')?.widgetModel;
+        while (p && Object.getPrototypeOf(p) !== Object.prototype) p = Object.getPrototypeOf(p); return p; })()`,
+    })) as { result: { objectId?: string } };
+    if (!proto.objectId) return { heap, listeners: [Number.NaN, Number.NaN, Number.NaN] };
+    const { objects } = (await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.objectId,
+      objectGroup: group,
+    })) as { objects: { objectId: string } };
+    const { result } = (await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const count = (m) => Object.values(m._events || {}).reduce((n, list) => n + list.length, 0);
+        const own = (m) => m && Object.prototype.hasOwnProperty.call(m, 'cid');
+        const models = [...this].filter(own);
+        const user = models.filter((m) => typeof m.isSignedInUser === 'function' && !m.collection && m.isSignedInUser());
+        const groups = models.filter((m) => m.collection && typeof m.collection.getActive === 'function');
+        const things = models.filter((m) => m.collection && typeof m.collection.getAccounts === 'function');
+        const sum = (list) => list.reduce((n, m) => n + count(m), 0);
+        return [sum(user), sum(groups), sum(things)];
+      }`,
+    })) as { result: { value: number[] } };
+    return { heap, listeners: result.value };
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+/** Dashboard, household, profile and back, CYCLES.total times: the heap and the listeners after each CYCLES.every. */
+async function screenCycles(browser: Browser): Promise<Figure[]> {
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    const cdp = await context.newCDPSession(page);
+    const seen: { heap: number; listeners: number[] }[] = [];
+    for (let n = 1; n <= CYCLES.total; n += 1) {
+      await goInside(page, '/household');
+      await page.locator('.household-sidebar-view').waitFor();
+      await goInside(page, '/settings');
+      await page.waitForFunction(() => !document.querySelector('.household-sidebar-view'));
+      await goInside(page, '/dashboard');
+      await page.locator('#widget-container > .widget').first().waitFor();
+      await widgetsDrawn(page);
+      if (n % CYCLES.every === 0) seen.push(await heapAndListeners(cdp));
+    }
+    const first = seen[0]!;
+    const last = seen.at(-1)!;
+    const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+    return [
+      {
+        label: `heap after ${CYCLES.total} cycles / after ${CYCLES.every}`,
+        value: last.heap / first.heap,
+        unit: 'x',
+        budget: 1.05,
+        note: seen.map((s, i) => `${(i + 1) * CYCLES.every}: ${mib(s.heap)}`).join(', '),
+      },
+      {
+        label: `listeners gained from cycle ${CYCLES.every} to ${CYCLES.total}`,
+        value: last.listeners.reduce((a, b) => a + b, 0) - first.listeners.reduce((a, b) => a + b, 0),
+        unit: '',
+        budget: 0,
+        note: `user, households, things: ${seen.map((s) => s.listeners.join('/')).join(' > ')}`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the grid's size ----
+
+/** How many widgets the demo account's dashboard shows by itself. */
+async function demoWidgets(browser: Browser): Promise<number> {
+  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY)!;
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    return await page.locator('#widget-container > .widget').count();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Ready time and the longest task of a dashboard with this many widgets in all (the demo's and a crowd's). */
+async function gridOfSize(browser: Browser, total: number, base: number): Promise<Figure[]> {
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY)!;
+  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  if (total > base) {
+    const added = await fetch(`${origin}/__sim/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(crowdAccount(total - base)),
+    });
+    if (!added.ok) throw new Error(`The crowded account was refused: ${added.status}`);
+  }
+  const ready: number[] = [];
+  const longest: number[] = [];
+  for (let n = 0; n < 3; n += 1) {
+    const { context, page } = await openPage(browser, pageCase);
+    try {
+      const loaded = await load(page, pageCase);
+      ready.push(loaded.readyAt);
+      longest.push(
+        await page.evaluate(() =>
+          Math.max(
+            0,
+            ...(window as unknown as { __bench: { longTasks: { duration: number }[] } }).__bench.longTasks.map(
+              (t) => t.duration,
+            ),
+          ),
+        ),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    {
+      label: `${total} widgets: time to ready, median of 3`,
+      value: median(ready),
+      unit: 'ms',
+      note: `min ${Math.min(...ready).toFixed(0)}, max ${Math.max(...ready).toFixed(0)}`,
+    },
+    {
+      label: `${total} widgets: longest task until ready`,
+      value: median(longest),
+      unit: 'ms',
+      budget: 100,
+      note: `min ${Math.min(...longest).toFixed(0)}, max ${Math.max(...longest).toFixed(0)}`,
+    },
+  ];
+}
+
 // ---- the photo album's detail with many photos ----
 
 const BIG_ALBUM = { photos: 200, panesBudgetMs: 600 };
@@ -629,6 +913,17 @@ async function main(): Promise<void> {
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
     sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
+    sections.push({
+      title: `Car trip list scrolled through ${CAR_TRIPS.count} trips`,
+      figures: await carTripList(browser),
+    });
+    sections.push({ title: 'Screens left and entered again', figures: await screenCycles(browser) });
+    const base = await demoWidgets(browser);
+    const sizes: Figure[] = [];
+    for (const total of [base, 50, 200]) sizes.push(...(await gridOfSize(browser, total, base)));
+    const at = (n: number) => sizes.find((f) => f.label === `${n} widgets: time to ready, median of 3`)!.value;
+    sizes.push({ label: `ready with 200 widgets / with ${base}`, value: at(200) / at(base), unit: 'x', budget: 2 });
+    sections.push({ title: 'The grid by its size', figures: sizes });
     sections.push({ title: 'Photo album detail', figures: await bigAlbumDetail(browser) });
   } finally {
     await browser.close();

@@ -6,10 +6,12 @@
 //   waiting for them, while the scripts still wait for them, so no screen is ever drawn unstyled.
 // - Preload hints: the common group always; the landing or the signed-in group, as the stored session flag says;
 //   the phrase pack of the browser's language; the text face's file, fetched into the cache.
+// - With a stored session, the current user's request, which the REST client takes over (common/util/earlycalls).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { imageSize } from 'image-size';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, Rolldown } from 'vite';
+import { EARLY_CALLS_GLOBAL, EARLY_USER_CALL, MODEL_ACCEPT } from '../src/common/util/earlycalls.ts';
 import { CHUNK_FILES_ID } from '../src/common/util/loadgroups.ts';
 import { LOCALE_MAP } from '../src/common/util/locales.ts';
 
@@ -90,7 +92,18 @@ function hintScript(
   if (!/^https?:$/.test(location.protocol)) return;
   var flag = null;
   try { flag = localStorage.getItem(${JSON.stringify(SESSION_FLAG)}); } catch (e) {}
-  var group = groups[flag !== null && !/^(0|false|null|""|)$/.test(flag) ? 1 : 0];
+  var signedIn = flag !== null && !/^(0|false|null|""|)$/.test(flag);
+  var group = groups[signedIn ? 1 : 0];
+  // The login transition's first call, sent now rather than after the boot code has arrived and run.
+  if (signedIn && window.fetch) {
+    var early = (window[${JSON.stringify(EARLY_CALLS_GLOBAL)}] = {});
+    early[${JSON.stringify(EARLY_USER_CALL)}] = fetch(${JSON.stringify(EARLY_USER_CALL)}, {
+      headers: { Accept: ${JSON.stringify(MODEL_ACCEPT)} },
+      credentials: 'same-origin'
+    });
+    // Nobody may take it (a start that fails before the session loads); its failure is then nobody's.
+    early[${JSON.stringify(EARLY_USER_CALL)}].catch(function () {});
+  }
   function hint(href, rel, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -140,7 +153,7 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
   const signedIn = later('signedin');
   const loadedBefore = new Set([...already, ...signedIn.scripts.map((f) => f.slice(base.length))]);
   const stylesBefore = new Set([...common.styles, ...signedIn.styles]);
-  const plugins: Record<string, { scripts: string[]; styles: string[] }> = {};
+  const plugins: Record<string, { scripts: string[]; styles: string[]; fetches: string[] }> = {};
   for (const chunk of chunks) {
     for (const id of chunk.moduleIds) {
       const file = pluginMain(id);
@@ -149,6 +162,7 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
       plugins[file] = {
         scripts: files.scripts.filter((f) => !loadedBefore.has(f)).map((f) => base + f),
         styles: files.styles.map((f) => base + f).filter((f) => !stylesBefore.has(f)),
+        fetches: pluginDrawings(file).map((f) => base + f),
       };
     }
   }
@@ -188,6 +202,20 @@ export function pluginMain(id: string, from = root): string | undefined {
   if (!file.startsWith(`${top}/`)) return undefined;
   const rest = file.slice(top.length);
   return /^\/applications\/[^/]+\/src\/main\.ts$/.test(rest) ? rest : undefined;
+}
+
+/**
+ * A plug-in's drawings (the SVG files in its assets folder), fetched with its main chunk: a face that draws one
+ * after its first data call then finds it in.
+ */
+export function pluginDrawings(mainFile: string, from = root): string[] {
+  const name = /^\/applications\/([^/]+)\//.exec(mainFile)?.[1];
+  const folder = name ? join(from, 'applications', name, 'assets') : '';
+  if (!name || !existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()
+    .map((f) => `applications/${name}/assets/${f}`);
 }
 
 /** Font files fetched with the scripts rather than when the first text asks for them: text and headings. */

@@ -6,6 +6,7 @@ import type { AccountRecord, Attribute, SubscriptionRecord } from '../src/common
 import type { SimContext } from './context';
 import { badRequest } from './errors';
 import { ACCOUNT_ATTR, FLAG, type PluginName, SAM_TYPE, type SeedAccount } from './seed/accounts';
+import { AUTO_FEATURE } from './services/auto';
 import { garageDoors } from './services/garageio';
 import { locks } from './services/lock';
 
@@ -34,6 +35,16 @@ const SHAPES: Partial<Record<PluginName, ServiceShape>> = {
       });
       return [{ id, type: 'com.halvane.velm.garage.subscription.DoorFeature', attributes: [] }];
     },
+  },
+  auto: {
+    title: 'Automatic',
+    subscriptionType: 'com.halvane.velm.auto.subscription.AutomaticVehicle',
+    subscriptions: ['Car'],
+    // The service makes up the car's trips and vehicle record at their first read.
+    features: (ctx) => [
+      { id: ctx.state.newId(), type: AUTO_FEATURE.trip, attributes: [] },
+      { id: ctx.state.newId(), type: AUTO_FEATURE.vehicle, attributes: [] },
+    ],
   },
   lock: {
     title: 'Lockitron',

@@ -8,6 +8,7 @@ import brandText from '../branding/brand.json?raw';
 import type { AppModule, ModuleStartOptions } from './common/appmodule';
 import deviceUtil from './common/util/device';
 import { statusOf } from './common/util/errorcode';
+import { textFaceReady } from './common/util/fonts';
 import { COMMON_MODULES, SIGNED_IN_MODULES } from './common/util/loadgroups';
 import type { Logger } from './common/util/log';
 import moduleLoader from './common/util/module';
@@ -276,9 +277,13 @@ function registerRequests(): void {
 /** Marks the end of the household branch; swallowed at the end of the chain. */
 const SKIP_REST = Symbol('skip');
 
+/** Settles once the text face is in, or after a short wait: the first screen is drawn after it. */
+let textFace: Promise<void> = Promise.resolve();
+
 function startChain(): Promise<void> {
   // Written to the console directly: the logger does not exist yet.
   console.log(`Launching Tarvo (v${app.version}@${conf.server})`);
+  textFace = textFaceReady();
   registerRequests();
   addAppRoute([...conf.routes.welcome, ...conf.routes.password]);
   return moduleLoader
@@ -306,7 +311,9 @@ function startChain(): Promise<void> {
 
 /** Start-up steps 9 to 13: the login or landing transition and what follows it; run again by Retry. */
 function enterSession(): Promise<void> {
-  return (app.request('session:exists') ? onLogin() : onLanding())
+  // The transition's calls leave at once; only the screen it leads to waits for the face.
+  const transition = app.request('session:exists') ? onLogin() : onLanding();
+  return Promise.all([transition, textFace])
     .then(() => {
       if (app.request('session:exists')) app.request('menu:init');
       if (app.loggedIn && activeGroupCount() < 1) {

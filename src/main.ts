@@ -1,13 +1,13 @@
 // The boot module: installs the template renderer, gathers linked template pages and starts the application.
 import app, { showStartupFailure } from './app';
-import { textFaceReady } from './common/util/fonts';
 import templateLoader from './common/util/templateloader';
 import { installRenderer } from './common/util/templates';
 
 installRenderer();
 
-// The text face only delays the start, and only briefly; it never stops it.
-Promise.all([templateLoader.load(), textFaceReady()])
+// The text face holds only the first screen (see app.ts), never the start and its platform calls.
+templateLoader
+  .load()
   .then(() => {
     app.start();
     window.addEventListener('orientationchange', (event) => app.trigger('orientationchange', event));

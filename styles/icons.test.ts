@@ -1,10 +1,20 @@
 // @vitest-environment node
-// The icon sheet is cut to the icons the pages use: an icon left out would show as nothing. This names each icon a
-// template or view uses that the sheet lacks.
+// The icon sheet and fonts are cut to the icons the pages use: an icon left out would show as nothing. This names
+// each icon a template or view uses that the sheet lacks, and each icon in use that the cut font has no glyph for.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import * as fontkit from 'fontkit';
 import less from 'less';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  AWESOME_FONT,
+  awesomeCodes,
+  awesomeIcons,
+  cutFont,
+  WEATHER_FONT,
+  weatherCodes,
+  weatherIcons,
+} from '../scripts/iconfonts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -33,4 +43,17 @@ it('has every icon the templates and views use', async () => {
     }
   }
   expect(missing).toEqual([]);
+});
+
+describe('the cut icon fonts', () => {
+  it.each([
+    ['Font Awesome', AWESOME_FONT, () => awesomeIcons().map((name) => [name, awesomeCodes().get(name)] as const)],
+    ['the weather icons', WEATHER_FONT, () => weatherIcons().map((name) => [name, weatherCodes().get(name)] as const)],
+  ])('%s hold a glyph for every icon in use', async (_name, file, used) => {
+    const icons = used();
+    expect(icons.length).toBeGreaterThan(0);
+    const font = fontkit.create(await cutFont(file, icons.map(([, code]) => code ?? 0)));
+    const missing = icons.filter(([, code]) => code === undefined || !font.hasGlyphForCodePoint(code));
+    expect(missing.map(([name]) => name)).toEqual([]);
+  });
 });

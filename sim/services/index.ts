@@ -2,15 +2,19 @@
 // A new service adds its line here.
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
+import { registerAuto } from './auto';
 import { registerBox } from './box';
 import { registerGarageio } from './garageio';
+import { registerHue } from './hue';
 import { registerLock } from './lock';
 import { registerNest } from './nest';
 import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
+  registerAuto(app, ctx);
   registerBox(app, ctx);
   registerGarageio(app, ctx);
+  registerHue(app, ctx);
   registerLock(app, ctx);
   registerNest(app, ctx);
   registerWeather(app, ctx);

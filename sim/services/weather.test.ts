@@ -297,3 +297,30 @@ describe('the weather provisioning process', () => {
     expect((await new SimBrowser(sim.app).call('POST', START, {})).status).toBe(401);
   });
 });
+
+describe('station keys', () => {
+  it('a place added to a second weather subscription gets a key no other place has, and its own conditions', async () => {
+    at();
+    const demo = await as('demo');
+    const first = sim.ctx.state.accounts.find((seed) => seed.record.id === 2001)!;
+    const copy = structuredClone(first);
+    copy.record.id = 2901;
+    copy.record.subscriptions = copy.record.subscriptions?.map((s) => ({
+      ...s,
+      id: 3901,
+      features: [{ id: 4901, type: WEATHER_ATTR.feature, attributes: [] }],
+    }));
+    sim.ctx.state.accounts.push(copy);
+    const START = `/platform/rest/v37/process/start/${WEATHER_PROVISION_PROCESS}`;
+    const started = await demo.call<ProcessAnswer>('POST', START, {});
+    const answer = await demo.call<ProcessAnswer>('PUT', '/platform/rest/v37/process/step', {
+      ...started.body,
+      stepName: 'createLocation',
+      parameters: { locationName: 'Paris, France', subscriptionId: 3901, latitude: 48.85, longitude: 2.35 },
+    });
+    const key = String(answer.body.parameters?.locationAttributeName);
+    expect([HELSINKI, PARIS]).not.toContain(key);
+    const conditions = await demo.get<{ display_location: { full: string } }>(station(key));
+    expect(conditions.body.display_location.full).toBe('Paris, France');
+  });
+});

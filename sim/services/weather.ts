@@ -311,11 +311,29 @@ function placesOf(found: FoundSubscription): Attribute[] {
   return (weatherFeature(found)?.attributes ?? []).filter(isPlace);
 }
 
-/** The number of the next saved place: the feature's counter, else one after the highest number in use. */
-function nextNumber(attributes: Attribute[]): number {
+/** The numbers of the saved places of every weather subscription: a station key names one place only. */
+function numbersInUse(ctx: SimContext): number[] {
+  const used: number[] = [];
+  for (const seed of ctx.state.accounts) {
+    if (seed.record.type !== SAM_TYPE.weather) continue;
+    for (const subscription of seed.record.subscriptions ?? []) {
+      for (const a of weatherFeature({ seed, subscription })?.attributes ?? []) {
+        if (!a.name.startsWith(WEATHER_ATTR.location) || !isPlace(a)) continue;
+        const number = Number.parseInt(a.name.slice(WEATHER_ATTR.location.length), 10);
+        if (Number.isSafeInteger(number)) used.push(number);
+      }
+    }
+  }
+  return used;
+}
+
+/**
+ * The number of the next saved place: the feature's counter, unless a place of any weather subscription already
+ * has it or a later one; then one after the highest number in use anywhere, as the station ids it stands for.
+ */
+function nextNumber(ctx: SimContext, attributes: Attribute[]): number {
   const counted = Number.parseInt(String(attributes.find((a) => a.name === WEATHER_ATTR.next)?.value ?? ''), 10);
-  const used = attributes.map((a) => Number.parseInt(a.name.slice(WEATHER_ATTR.location.length), 10));
-  const highest = Math.max(0, ...used.filter(Number.isSafeInteger));
+  const highest = Math.max(0, ...numbersInUse(ctx));
   return Number.isSafeInteger(counted) && counted > highest ? counted : highest + 1;
 }
 
@@ -333,7 +351,7 @@ registerProcess(WEATHER_PROVISION_PROCESS, {
   needs: 'user',
   start: () => ({ next: 'provision' }),
   steps: {
-    createLocation: step(({ parameters: p }, found) => {
+    createLocation: step(({ ctx, parameters: p }, found) => {
       const name = typeof p.locationName === 'string' ? p.locationName.trim() : '';
       if (!name) return refuse(400, 'BAD_REQUEST', 'locationName is a place text');
       if (coordinate(p.latitude, 90) === undefined || coordinate(p.longitude, 180) === undefined) {
@@ -343,7 +361,7 @@ registerProcess(WEATHER_PROVISION_PROCESS, {
         return refuse(409, 'ERROR_LOCATION_EXISTS', 'That place is saved already');
       }
       const attributes = featureOf(found).attributes ?? [];
-      const number = nextNumber(attributes);
+      const number = nextNumber(ctx, attributes);
       const locationAttributeName = `${WEATHER_ATTR.location}${number}`;
       putAttribute(attributes, locationAttributeName, name);
       putAttribute(attributes, WEATHER_ATTR.next, String(number + 1));

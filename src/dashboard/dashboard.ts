@@ -54,15 +54,7 @@ export class DashboardModule extends AppModule {
   private readonly spinner = { ...spinnable, el: undefined as Element | undefined };
 
   protected override onStart(): void {
-    if (!this.detailRouteAdded) {
-      this.detailRouteAdded = true;
-      app.request('app:router:add', {
-        path: 'dashboard/:serviceName(/:subscriptionId)',
-        moduleName: 'Dashboard',
-        action: (serviceName: string | null, subscriptionId: string | null) =>
-          this.showDetail(serviceName, subscriptionId),
-      });
-    }
+    this.addDetailRoute();
     app.trigger('app:update:mobile:menu', this.moduleName);
     void this.load();
   }
@@ -98,6 +90,18 @@ export class DashboardModule extends AppModule {
         app.mainRegion.show(new StartupFailureView({ failure, title: i18n.t(LOAD_FAILED), retry: () => this.load() }));
         failures.handOn(failure);
       });
+  }
+
+  /** Made apart from the start, so that the route's action, kept for the page's life, holds no run's widgets. */
+  private addDetailRoute(): void {
+    if (this.detailRouteAdded) return;
+    this.detailRouteAdded = true;
+    app.request('app:router:add', {
+      path: 'dashboard/:serviceName(/:subscriptionId)',
+      moduleName: 'Dashboard',
+      action: (serviceName: string | null, subscriptionId: string | null) =>
+        this.showDetail(serviceName, subscriptionId),
+    });
   }
 
   protected override onStop(): void {

@@ -2,6 +2,7 @@
 // Households fetch and cache it; the household screens, the add-member page and the location plug-in read it.
 import Backbone from 'backbone';
 import { followPushMembership, mergeOnReset } from '@/common/collection/livelist';
+import { releaseModels } from '@/common/collection/release';
 import { type Id, ROLE_FLAG, ROLE_RANK, User, type UserAttributes } from '@/common/model/user';
 
 export interface UsersOptions {
@@ -60,6 +61,11 @@ export class Users extends Backbone.Collection<User> {
 
   override initialize(_models?: unknown, options: UsersOptions = {}): void {
     if (options.groupId !== undefined) followPushMembership(this);
+  }
+
+  /** A plain list made for a moment (the active members) lets go of its members once read. */
+  release(): void {
+    if (this.groupId === undefined) releaseModels(this);
   }
 
   getRoleIndex(role: string): number | undefined {

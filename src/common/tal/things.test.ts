@@ -12,6 +12,7 @@ import {
   subscriptionRecord,
 } from '../../../test/accountrecords';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import i from '../util/i';
 import { Things } from './things';
 
 const OWN_LIST = '/platform/rest/v37/user/accounts';
@@ -172,32 +173,49 @@ describe('fetching the list again', () => {
     expect(things).toHaveLength(2);
   });
 
+  it('two loads at once share one request, and the list holds its answer', async () => {
+    net.route('GET', OWN_LIST, { body: household() });
+    const things = new Things();
+    await expect(Promise.all([things.fetch({ reset: true }), things.fetch({ reset: true })])).resolves.toEqual([
+      things,
+      things,
+    ]);
+    expect(net.calls).toHaveLength(1);
+    expect(things).toHaveLength(5);
+  });
+
+  // A change sent between the two loads makes the second ask afresh: the two answers may differ.
   it.each([
     ['the newer answer comes first', [1, 0], ['reset'], 5],
     ['the answers come in order', [0, 1], ['reset', 'reset'], 5],
-  ])('of two overlapping loads, when %s, the newer answer decides the list', async (_case, order, resets, size) => {
-    const answers = [household().slice(0, 1), household()];
-    const gates: (() => void)[] = [];
-    let sent = 0;
-    vi.stubGlobal('fetch', async () => {
-      const body = answers[sent]!;
-      sent += 1;
-      await new Promise<void>((resolve) => gates.push(resolve));
-      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
-    });
-    const things = new Things();
-    const seen = events(things);
-    const loads = [things.fetch({ reset: true }), things.fetch({ reset: true })];
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    for (const which of order) {
-      gates[which]!();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    await expect(Promise.all(loads)).resolves.toEqual([things, things]);
-    expect(seen).toEqual(resets);
-    expect(things).toHaveLength(size);
-    expect(things.getAccounts().pluck('id')).toEqual([1, 2, 3]);
-  });
+  ])(
+    'of two overlapping loads with a change between them, when %s, the newer answer decides the list',
+    async (_case, order, resets, size) => {
+      const answers = [household().slice(0, 1), household()];
+      const gates: (() => void)[] = [];
+      let sent = 0;
+      vi.stubGlobal('fetch', async () => {
+        const body = answers[sent]!;
+        sent += 1;
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+      });
+      const things = new Things();
+      const seen = events(things);
+      const first = things.fetch({ reset: true });
+      i.markChanged();
+      const loads = [first, things.fetch({ reset: true })];
+      await vi.waitFor(() => expect(gates).toHaveLength(2));
+      for (const which of order) {
+        gates[which]!();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await expect(Promise.all(loads)).resolves.toEqual([things, things]);
+      expect(seen).toEqual(resets);
+      expect(things).toHaveLength(size);
+      expect(things.getAccounts().pluck('id')).toEqual([1, 2, 3]);
+    },
+  );
 
   it('a failed fetch rejects with the failure and leaves the list as it was', async () => {
     net.queue({ body: household() }, 'GET', OWN_LIST);

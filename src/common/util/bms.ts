@@ -201,7 +201,10 @@ export default class BMS {
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket !== socket) return;
       const message = decode(event.data);
-      if (message) this.recv(message);
+      if (!message) return;
+      // Something changed on the platform: a load asked on this news must not take an answer read before it.
+      i.markChanged();
+      this.recv(message);
     };
     socket.onclose = (event: CloseEvent) => {
       console.log(`BMS disconnected (${event.code})`);

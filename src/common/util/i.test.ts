@@ -1,8 +1,10 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { USER_URL } from '../model/user';
 import type { OperationErrorBody } from '../wire';
-import i, { type FailureRecord, isFailureRecord } from './i';
+import { EARLY_CALLS_GLOBAL, EARLY_USER_CALL } from './earlycalls';
+import i, { type FailureRecord, isFailureRecord, JOIN_WINDOW_MS } from './i';
 import log from './log';
 
 const device = vi.hoisted(() => ({ isPhoneApp: false }));
@@ -387,5 +389,147 @@ describe('models and collections', () => {
     fake.route(undefined, undefined, { body: {} });
     await new Household({ id: 501 }).fetch();
     expect(fake.last().url).toBe('https://platform.example/platform/rest/v37/group/501');
+  });
+});
+
+describe('identical GETs in flight', () => {
+  /** A fetch whose answers wait until the test lets them go, in the order asked. */
+  function gatedFetch(answer: () => Response | Promise<Response>) {
+    const gates: (() => void)[] = [];
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        gates.push(() => Promise.resolve(answer()).then(resolve, reject));
+      });
+    });
+    return { gates, signals };
+  }
+
+  it('two callers share one request; each is answered with its own copy', async () => {
+    const net = gatedFetch(() => Response.json({ station: 'Paris', days: [1, 2] }));
+    const first = i.get<{ station: string; days: number[] }>('/weather?station=2');
+    const second = i.get<{ station: string; days: number[] }>('/weather?station=2');
+    expect(net.gates).toHaveLength(1);
+    net.gates[0]!();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ station: 'Paris', days: [1, 2] });
+    a.days.push(3);
+    expect(b).toEqual({ station: 'Paris', days: [1, 2] });
+  });
+
+  it.each([
+    ['a refusal', () => Response.json(platformError('NOT_FOUND'), { status: 404 }), { status: 404 }],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), { status: 0 }],
+  ])('%s reaches both callers, each with its own record', async (_name, answer, record) => {
+    const net = gatedFetch(answer);
+    const events: string[] = [];
+    i.on('error', () => events.push('error'));
+    const both = [failureOf(i.get('/x')), failureOf(i.silent().get('/x'))];
+    net.gates[0]!();
+    const [a, b] = await Promise.all(both);
+    expect(a).toMatchObject(record);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    // The silent caller's failure raises nothing.
+    expect(events).toEqual(['error']);
+  });
+
+  it.each([
+    ['different headers', () => [i.get('/x'), i.get('/x', { headers: { Accept: 'text/plain' } })], 2],
+    ['different response types', () => [i.get('/x'), i.get('/x', { responseType: 'blob' })], 2],
+    ['different queries', () => [i.get('/x', { data: { a: 1 } }), i.get('/x', { data: { a: 2 } })], 2],
+    ['two POSTs', () => [i.post('/x'), i.post('/x')], 2],
+    ['a change sent between two GETs', () => [i.get('/x'), i.put('/y'), i.get('/x')], 3],
+    ['a push between two GETs', () => [i.get('/x'), i.markChanged(), i.get('/x')], 2],
+  ])('%s: each request goes out', async (_name, send, requests) => {
+    const net = gatedFetch(() => Response.json({}));
+    const sent = send();
+    expect(net.gates).toHaveLength(requests);
+    for (const gate of net.gates) gate();
+    await Promise.all(sent);
+  });
+
+  it('a GET asked after the answer came goes out again: answers are not kept', async () => {
+    fake.route('GET', '/x', { body: { n: 1 } });
+    await i.get('/x');
+    await i.get('/x');
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('a caller that times out leaves the others waiting; the request goes off the wire when the last one leaves', async () => {
+    vi.useFakeTimers();
+    const net = gatedFetch(() => Response.json({ ok: true }));
+    const early = failureOf(i.get('/x', { timeout: 1000 }));
+    const patient = i.get('/x', { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(early).resolves.toMatchObject({ status: 0 });
+    expect(net.signals[0]!.aborted).toBe(false);
+    net.gates[0]!();
+    await expect(patient).resolves.toEqual({ ok: true });
+
+    const alone = failureOf(i.get('/y', { timeout: 1000 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await alone;
+    expect(net.signals[1]!.aborted).toBe(true);
+    // The given-up request is not joined by the next caller.
+    void i.get('/y').catch(() => undefined);
+    expect(net.gates).toHaveLength(3);
+  });
+
+  it('a request that hangs is joined for a while only', async () => {
+    vi.useFakeTimers();
+    const net = gatedFetch(() => Response.json({}));
+    void i.get('/x').catch(() => undefined);
+    vi.advanceTimersByTime(JOIN_WINDOW_MS);
+    void i.get('/x').catch(() => undefined);
+    expect(net.gates).toHaveLength(2);
+  });
+
+  it('two collections fetching one list share one request and are both filled', async () => {
+    const net = gatedFetch(() => Response.json([{ id: 1 }, { id: 2 }]));
+    const lists = [new Backbone.Collection(), new Backbone.Collection()];
+    for (const list of lists) list.url = '/platform/rest/v37/user/accounts';
+    const fetched = lists.map((list) => list.fetch());
+    expect(net.gates).toHaveLength(1);
+    net.gates[0]!();
+    await Promise.all(fetched);
+    expect(lists.map((list) => list.pluck('id'))).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    expect(lists[0]!.get(1)).not.toBe(lists[1]!.get(1));
+  });
+});
+
+describe("the index page's early request", () => {
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_CALLS_GLOBAL];
+  });
+
+  function sendEarly(body: unknown): void {
+    (window as unknown as Record<string, unknown>)[EARLY_CALLS_GLOBAL] = {
+      [EARLY_USER_CALL]: Promise.resolve(Response.json(body)),
+    };
+  }
+
+  it('is taken over once by the model load of the same address; the next load asks afresh', async () => {
+    sendEarly({ id: 1001, displayName: 'Early' });
+    fake.route('GET', EARLY_USER_CALL, { body: { id: 1001, displayName: 'Fresh' } });
+    const user = new Backbone.Model();
+    user.url = () => USER_URL;
+    await user.fetch();
+    expect(user.get('displayName')).toBe('Early');
+    expect(fake.calls).toHaveLength(0);
+    await user.fetch();
+    expect(user.get('displayName')).toBe('Fresh');
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('is not taken by a request that asks otherwise', async () => {
+    sendEarly({ displayName: 'Early' });
+    fake.route('GET', EARLY_USER_CALL, { body: { displayName: 'Plain' } });
+    await expect(i.get(EARLY_USER_CALL)).resolves.toEqual({ displayName: 'Plain' });
   });
 });

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import deviceUtil from './device';
+import { EARLY_CALLS_GLOBAL, MODEL_ACCEPT } from './earlycalls';
 import log from './log';
 import routeUtil from './route';
 
@@ -94,11 +95,158 @@ function noAnswer(): FailureRecord {
   return { status: 0, statusText: '', response: {}, responseUrl: '' };
 }
 
-async function readBody(response: Response, kind: ResponseKind): Promise<unknown> {
-  if (kind === 'blob') return response.blob();
-  if (kind === 'arraybuffer') return response.arrayBuffer();
-  const text = await response.text();
-  return parseJson(text, text);
+/** An answer as it came off the wire, before each caller reads it for itself. */
+interface RawAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  body: string | Blob | ArrayBuffer;
+}
+
+/** The caller's own copy of a body: text is parsed afresh, bytes are copied, a blob cannot be changed. */
+function ownBody(raw: RawAnswer): unknown {
+  if (typeof raw.body === 'string') return parseJson(raw.body, raw.body);
+  if (raw.body instanceof ArrayBuffer) return raw.body.slice(0);
+  return raw.body;
+}
+
+/** One request on the wire. Each caller joins it and leaves when it gives up (its own time-out). */
+interface Flight {
+  /** Rejects when no answer came (network failure, a body cut off, or every caller gave up). */
+  answer: Promise<RawAnswer>;
+  join(): () => void;
+}
+
+/**
+ * GETs in flight by everything that shapes their answer: address, headers, credentials and response type. A GET
+ * asked while an identical one is out waits for that one. The entry goes as soon as the answer is in, so no
+ * answer is ever kept.
+ */
+const flights = new Map<string, Flight & { since: number; era: number }>();
+/** A request that hangs is joined for this long at most; later callers ask afresh. */
+export const JOIN_WINDOW_MS = 10_000;
+/** Counts changes: a GET asked after a write or a push may not take an answer read before it. */
+let era = 0;
+
+/** Answers of the GETs now in flight may predate a change: GETs asked from now on go out afresh. */
+export function markChanged(): void {
+  era += 1;
+}
+
+function flightKey(address: string, init: RequestInit, kind: ResponseKind): string {
+  const headers = [...new Headers(init.headers)].map(([name, value]) => `${name}:${value}`).sort();
+  return JSON.stringify([address, kind, init.credentials ?? '', headers]);
+}
+
+function takeOff(
+  address: string,
+  init: RequestInit,
+  kind: ResponseKind,
+  landed: () => void,
+  sent?: Promise<Response>,
+): Flight {
+  const controller = new AbortController();
+  let waiting = 0;
+  const answer = (async (): Promise<RawAnswer> => {
+    try {
+      const response = await (sent ?? fetch(address, { ...init, signal: controller.signal }));
+      const body =
+        kind === 'blob'
+          ? await response.blob()
+          : kind === 'arraybuffer'
+            ? await response.arrayBuffer()
+            : await response.text();
+      return { status: response.status, statusText: response.statusText ?? '', url: response.url ?? '', body };
+    } finally {
+      landed();
+    }
+  })();
+  // Every caller reads the outcome itself; a flight all its callers left concerns nobody.
+  answer.catch(() => undefined);
+  return {
+    answer,
+    join() {
+      waiting += 1;
+      let left = false;
+      return () => {
+        if (left) return;
+        left = true;
+        waiting -= 1;
+        if (waiting > 0) return;
+        // The last caller to give up takes the request off the wire; a later one starts afresh.
+        landed();
+        controller.abort();
+      };
+    },
+  };
+}
+
+/**
+ * The index page's own request for this GET, taken once: it asked exactly as the model request does (same
+ * address, accept header and credentials), before the boot code could.
+ */
+function takeEarlyCall(key: string): Promise<Response> | undefined {
+  const early = (window as unknown as Record<string, Record<string, Promise<Response>> | undefined>)[
+    EARLY_CALLS_GLOBAL
+  ];
+  if (!early) return undefined;
+  for (const address of Object.keys(early)) {
+    const same = flightKey(address, { headers: { Accept: MODEL_ACCEPT }, credentials: 'same-origin' }, 'text');
+    if (same !== key) continue;
+    const sent = early[address];
+    delete early[address];
+    return sent;
+  }
+  return undefined;
+}
+
+/** The flight a request goes on: an identical GET's when one is out, else a new one. */
+function board(address: string, init: RequestInit, kind: ResponseKind): Flight {
+  if ((init.method ?? 'GET').toUpperCase() !== 'GET') {
+    markChanged();
+    return takeOff(address, init, kind, () => undefined);
+  }
+  const key = flightKey(address, init, kind);
+  const out = flights.get(key);
+  if (out && out.era === era && Date.now() - out.since < JOIN_WINDOW_MS) return out;
+  const flight = {
+    ...takeOff(
+      address,
+      init,
+      kind,
+      () => {
+        if (flights.get(key) === flight) flights.delete(key);
+      },
+      takeEarlyCall(key),
+    ),
+    since: Date.now(),
+    era,
+  };
+  flights.set(key, flight);
+  return flight;
+}
+
+/** Waits for the flight's answer or for the caller's own time-out, whichever comes first. */
+function arrival(flight: Flight, timeout: number | undefined): Promise<RawAnswer | 'timeout' | 'none'> {
+  const leave = flight.join();
+  return new Promise((resolve) => {
+    const timer = timeout
+      ? setTimeout(() => {
+          leave();
+          resolve('timeout');
+        }, timeout)
+      : undefined;
+    flight.answer.then(
+      (raw) => {
+        clearTimeout(timer);
+        resolve(raw);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve('none');
+      },
+    );
+  });
 }
 
 /** E-mailed tokens travel in portal addresses; they stay out of the console. */
@@ -133,63 +281,35 @@ function send<T>(method: string, url: string, data: unknown, args: RequestArgs =
   // A request's own headers apply to it alone; the defaults are never changed.
   for (const [name, value] of Object.entries(args.headers ?? {})) headers.set(name, value);
 
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeout);
+  const flight = board(
+    address,
+    { method: verb, headers, body, credentials: credentials() },
+    args.responseType ?? 'text',
+  );
 
   const succeed = (value: unknown): T => {
     if (!silent) client.trigger('success', value);
     return value as T;
   };
-  const fail = (record: FailureRecord): Promise<T> => {
+  const fail = (record: FailureRecord, timedOut = false): Promise<T> => {
     if (!silent) client.trigger('error', record);
     if (timedOut) client.trigger('offline');
     return Promise.reject(record);
   };
 
-  const exchange = async (): Promise<{ ok: true; value: unknown } | { ok: false; record: FailureRecord }> => {
-    let response: Response;
-    try {
-      response = await fetch(address, {
-        method: verb,
-        headers,
-        body,
-        credentials: credentials(),
-        signal: controller.signal,
-      });
-    } catch {
-      return { ok: false, record: noAnswer() };
-    }
-    let value: unknown;
-    try {
-      value = await readBody(response, args.responseType ?? 'text');
-    } catch {
-      // The body never fully arrived (time-out or a dropped connection).
-      return { ok: false, record: noAnswer() };
-    }
-    const localFile = response.status === 0 && deviceUtil.isPhoneApp && address.startsWith('file://');
-    if ((response.status >= 200 && response.status <= 299) || localFile) return { ok: true, value };
-    return {
-      ok: false,
-      record: {
-        status: response.status,
-        statusText: response.statusText ?? '',
-        response: normalizeFailureBody(value),
-        responseUrl: response.url ?? '',
-      },
-    };
-  };
-
-  return exchange()
-    .catch((): { ok: false; record: FailureRecord } => ({ ok: false, record: noAnswer() }))
-    .then((outcome) => {
-      clearTimeout(timer);
-      if (timedOut) return fail(noAnswer());
-      return outcome.ok ? succeed(outcome.value) : fail(outcome.record);
+  return arrival(flight, timeout).then((raw) => {
+    if (raw === 'timeout') return fail(noAnswer(), true);
+    if (raw === 'none') return fail(noAnswer());
+    const value = ownBody(raw);
+    const localFile = raw.status === 0 && deviceUtil.isPhoneApp && address.startsWith('file://');
+    if ((raw.status >= 200 && raw.status <= 299) || localFile) return succeed(value);
+    return fail({
+      status: raw.status,
+      statusText: raw.statusText,
+      response: normalizeFailureBody(value),
+      responseUrl: raw.url,
     });
+  });
 }
 
 export interface RestClient extends Backbone.Events {
@@ -200,6 +320,7 @@ export interface RestClient extends Backbone.Events {
   delete<T = unknown>(url: string): Promise<T>;
   silent(): RestClient;
   normalizeUrl(url: string): string;
+  markChanged(): void;
 }
 
 const operations = {
@@ -231,6 +352,7 @@ const operations = {
   },
 
   normalizeUrl,
+  markChanged,
 };
 
 const client: RestClient = Object.assign(operations, Backbone.Events);
@@ -264,7 +386,7 @@ function syncAddress(settings: SyncSettings, verb: string): string {
 export function syncTransport(settings: SyncSettings): Promise<unknown> {
   const verb = (settings.type ?? 'GET').toUpperCase();
   const address = syncAddress(settings, verb);
-  const headers = new Headers({ Accept: 'application/json, text/javascript, */*; q=0.01' });
+  const headers = new Headers({ Accept: MODEL_ACCEPT });
   let body: string | undefined;
   if (verb !== 'GET' && settings.data !== undefined && settings.data !== null) {
     body = typeof settings.data === 'string' ? settings.data : $.param(settings.data as object);
@@ -272,36 +394,25 @@ export function syncTransport(settings: SyncSettings): Promise<unknown> {
   }
   for (const [name, value] of Object.entries(settings.headers ?? {})) headers.set(name, value);
 
-  const controller = new AbortController();
-  const timer = settings.timeout ? setTimeout(() => controller.abort(), settings.timeout) : undefined;
-
   type Outcome = { ok: true; value: unknown; raw?: string } | { ok: false; record: FailureRecord };
-  const exchange = async (): Promise<Outcome> => {
-    try {
-      const response = await fetch(address, {
-        method: verb,
-        headers,
-        body,
-        credentials: credentials(),
-        signal: controller.signal,
-      });
-      const text = await response.text();
+  const flight = board(address, { method: verb, headers, body, credentials: credentials() }, 'text');
+  const exchange = (): Promise<Outcome> =>
+    arrival(flight, settings.timeout).then((raw): Outcome => {
+      if (typeof raw === 'string' || typeof raw.body !== 'string') {
+        return { ok: false, record: { status: 0, statusText: '', response: {} } };
+      }
+      const text = raw.body;
       const parsed = parseJson(text, undefined);
-      if (response.status >= 200 && response.status <= 299) {
+      if (raw.status >= 200 && raw.status <= 299) {
         return parsed === undefined ? { ok: true, value: undefined, raw: text } : { ok: true, value: parsed };
       }
       const record = {
-        status: response.status,
-        statusText: response.statusText ?? '',
+        status: raw.status,
+        statusText: raw.statusText,
         response: normalizeFailureBody(parsed === undefined ? text : parsed),
       };
       return { ok: false, record };
-    } catch {
-      return { ok: false, record: { status: 0, statusText: '', response: {} } };
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+    });
 
   // The framework's callbacks run outside the exchange, so a fault in a model is not taken for a failed request.
   return exchange().then((outcome) => {

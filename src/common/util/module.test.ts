@@ -53,6 +53,7 @@ describe('downloading ahead', () => {
     '/applications/nest/src/main.ts': {
       scripts: ['/assets/plugin-nest.js', '/assets/shared.js'],
       styles: ['/assets/plugin-nest.css'],
+      fetches: ['/applications/nest/assets/dial.svg'],
     },
     '/applications/hue/src/main.ts': { scripts: ['/assets/plugin-hue.js', '/assets/shared.js'], styles: [] },
   };
@@ -79,6 +80,7 @@ describe('downloading ahead', () => {
       'modulepreload /assets/plugin-nest.js',
       'modulepreload /assets/shared.js',
       'preload style /assets/plugin-nest.css',
+      'preload fetch /applications/nest/assets/dial.svg',
       'modulepreload /assets/plugin-hue.js',
     ]);
     expect(ran).toBe(0);

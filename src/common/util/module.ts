@@ -80,6 +80,8 @@ function load(what: string | string[]): Promise<unknown> {
 export interface ChunkFiles {
   scripts: string[];
   styles: string[];
+  /** Files the module's code asks for itself soon after it runs (a plug-in's drawings). */
+  fetches?: string[];
 }
 
 let chunkFiles: Record<string, ChunkFiles> | undefined;
@@ -121,6 +123,7 @@ function preload(idOrAddress: string): void {
   if (!files) return;
   for (const href of files.scripts ?? []) if (typeof href === 'string') hint(href, 'modulepreload');
   for (const href of files.styles ?? []) if (typeof href === 'string') hint(href, 'preload', 'style');
+  for (const href of files.fetches ?? []) if (typeof href === 'string') hint(href, 'preload', 'fetch');
 }
 
 const moduleLoader = {

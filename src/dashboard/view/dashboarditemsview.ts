@@ -2,12 +2,13 @@
 // reordered by dragging, and the rediscovery of a widget's account. Shown by the dashboard view.
 import type Backbone from 'backbone';
 import { CollectionView } from 'backbone.marionette';
-import Sortable from 'sortablejs';
+import type Sortable from 'sortablejs';
 import app from '@/app';
 import { ReloadFailure } from '@/common/tal/account';
 import type { Id } from '@/common/tal/subscription';
 import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
+import log from '@/common/util/log';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import { byIndex, type Widgets } from '@/dashboard/til/widgets';
 import { NoItemsFoundView } from './dashboardmessageview';
@@ -28,6 +29,18 @@ type FrameElement = HTMLElement & { widgetModel?: WidgetModel };
 
 function samePosition(x: WidgetModel, y: WidgetModel): boolean {
   return x.getIndex() === y.getIndex();
+}
+
+let dragLoad: Promise<typeof Sortable> | undefined;
+
+/** The drag library, loaded when a grid first needs it rather than with the signed-in screens. */
+function dragLibrary(): Promise<typeof Sortable> {
+  dragLoad ??= import('sortablejs').then((module) => module.default);
+  // A failed load is tried again by the next grid.
+  dragLoad.catch(() => {
+    dragLoad = undefined;
+  });
+  return dragLoad;
 }
 
 /** The newest grid answers the search request. */
@@ -120,25 +133,32 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
     return this.$('#widget-container')[0];
   }
 
-  /** Frames move by their move handle among the frames of the grid's container. */
+  /** Frames move by their move handle among the frames of the grid's container, once the drag library is in. */
   private makeDraggable(): void {
     this.sortable?.destroy();
+    this.sortable = undefined;
     const container = this.container();
     if (!container) return;
-    this.sortable = Sortable.create(container, {
-      handle: '.move-widget-icon',
-      draggable: '.widget',
-      animation: 150,
-      ghostClass: 'widget-drag-ghost',
-      onStart: () => {
-        document.getElementById('app')?.classList.add('block-drag');
-        container.classList.add('dragging');
+    dragLibrary().then(
+      (Sortable) => {
+        if (this.isDestroyed() || this.container() !== container || this.sortable) return;
+        this.sortable = Sortable.create(container, {
+          handle: '.move-widget-icon',
+          draggable: '.widget',
+          animation: 150,
+          ghostClass: 'widget-drag-ghost',
+          onStart: () => {
+            document.getElementById('app')?.classList.add('block-drag');
+            container.classList.add('dragging');
+          },
+          onEnd: (event) => {
+            this.endDrag();
+            if (event.oldIndex !== event.newIndex) this.scheduleSave();
+          },
+        });
       },
-      onEnd: (event) => {
-        this.endDrag();
-        if (event.oldIndex !== event.newIndex) this.scheduleSave();
-      },
-    });
+      (error: unknown) => log.warn('The drag library could not be loaded', error),
+    );
   }
 
   private endDrag(): void {

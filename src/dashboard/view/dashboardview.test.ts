@@ -182,6 +182,8 @@ describe('saving the order after a drop', () => {
   it('two drops within a second send one set of writes, numbering the frames on screen from 0', async () => {
     vi.useFakeTimers();
     const view = await dashboard();
+    // The drag library arrives after the grid is drawn.
+    await vi.waitFor(() => expect(view.grid?.sortable).toBeDefined());
     app.request('dashboard:filter:widgets', 'nest');
     net.calls.length = 0;
     drop(view, 0, 1);

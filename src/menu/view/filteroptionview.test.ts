@@ -86,7 +86,9 @@ describe('choosing a filter', () => {
     expect(labels()).toHaveLength(5);
     const entries = view.filters.filters;
     view.destroy();
+    // Gone, it lets go of the households and is not filled again.
+    expect(entries).toHaveLength(0);
     menus.groups.reset([groupRecord(501, 'Home')], { parse: true } as never);
-    expect(entries).toHaveLength(5);
+    expect(entries).toHaveLength(0);
   });
 });

@@ -115,6 +115,7 @@ describe('saving on blur', () => {
     field.innerHTML = 'Kitchen <b>lamp</b>\n';
     blur();
     expect(light.saveName).toHaveBeenCalledWith('Kitchen lamp');
+    expect(field.innerHTML).toBe('Kitchen lamp');
     await settle();
     expect(notify.toast).toHaveBeenCalledWith('notifications.Changes saved');
   });

@@ -92,8 +92,8 @@ export const contentEditable: ContentEditableMembers & ThisType<EditableHost> = 
       return;
     }
     if (text.length > NAME_LIMIT) text = text.slice(0, NAME_LIMIT).trim();
-    // The field shows exactly what is saved.
-    if (field.textContent !== text) field.textContent = text;
+    // The field shows exactly what is saved, as text: markup typed or dropped into it goes.
+    if (field.textContent !== text || field.children.length) field.textContent = text;
     if (text === name) return;
     let saving: PromiseLike<unknown>;
     try {

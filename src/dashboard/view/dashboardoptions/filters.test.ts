@@ -3,6 +3,7 @@ import app from '@/app';
 import { Groups } from '@/common/collection/groups';
 import { stopReplying } from '../../../../test/accountrecords';
 import { dashboardPage } from '../../../../test/dashboardpage';
+import { listenerCounts } from '../../../../test/listeners';
 import { groupRecord } from '../../../../test/sessionfakes';
 import { Filters } from './filters';
 import { FilterView } from './filterview';
@@ -75,5 +76,17 @@ describe('choosing a filter', () => {
     view.$('.dashboard-filter-menu a').first().trigger('click');
     expect(view.$('.dashboard-filter-label').text()).toBe('Montre Tout');
     view.destroy();
+  });
+});
+
+describe('when the options bar goes', () => {
+  it('its filters leave no listener on the households, and no longer follow the list', () => {
+    const shared = [groups, ...groups.models];
+    const before = listenerCounts(shared);
+    const view = new FilterView();
+    view.render();
+    expect(listenerCounts(shared)).not.toEqual(before);
+    view.destroy();
+    expect(listenerCounts(shared)).toEqual(before);
   });
 });

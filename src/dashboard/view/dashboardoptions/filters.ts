@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import app from '@/app';
 import type { Groups } from '@/common/collection/groups';
+import { releaseModels } from '@/common/collection/release';
 import i18n from '@/common/util/i18n';
 
 export const SHOW_ALL = 'Show All';
@@ -82,9 +83,10 @@ export class Filters extends Backbone.Model<FiltersAttributes> {
     return true;
   }
 
-  /** Stops following the households; the views that made the model call it when they go. */
+  /** Stops following the households and lets go of them; the views that made the model call it when they go. */
   stopFollowing(): void {
     this.stopListening();
+    releaseModels(this.filters);
   }
 
   private refill(): void {

@@ -22,6 +22,7 @@ import {
   ME,
   MEMBERS,
 } from '../../../../test/householdpage';
+import { listenerCounts } from '../../../../test/listeners';
 import { groupRecord } from '../../../../test/sessionfakes';
 import { settle } from '../../../../test/uikit';
 import type { ContentView } from './contentview';
@@ -570,5 +571,23 @@ describe('reading a row’s name', () => {
     const v = await show(new CurrentUserView({ model: page.me, group: page.group(501) }));
     expect(v.$('.thing-moniker').last().text()).toBe('<b>upstairs</b>');
     expect(v.$('b')).toHaveLength(0);
+  });
+});
+
+describe('leaving a page', () => {
+  it.each([
+    ['the household page', () => new HouseholdPageView({ model: page.group(501) })],
+    ['the own page', () => new CurrentUserView({ model: page.me, group: page.group(501) })],
+  ])('%s leaves no listener on the things it listed or the members it tiled', async (_name, make) => {
+    const members = (await page.group(501).getUsers()).models;
+    const shared = [...page.things.models, ...members];
+    const before = listenerCounts(shared);
+    const v = await show(make());
+    v.$('.detail-button').trigger('click');
+    await vi.waitFor(() => expect(v.$('.household-share-tile').length).toBeGreaterThan(0));
+    expect(listenerCounts(shared)).not.toEqual(before);
+    v.destroy();
+    view = undefined;
+    expect(listenerCounts(shared)).toEqual(before);
   });
 });

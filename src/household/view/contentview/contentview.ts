@@ -4,6 +4,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import app from '@/app';
+import { releaseModels } from '@/common/collection/release';
 import { EventProxy, type EventProxyMembers } from '@/common/mixin/eventproxy';
 import { mixin } from '@/common/mixin/mixin';
 import type { Group } from '@/common/model/group';
@@ -93,6 +94,10 @@ export class ContentView extends View<Backbone.Model> {
       this.proxyEvent(details, 'delete:user');
     }
     this.showSetDefault(this.setDefaultShown);
+  }
+
+  override onDestroy(): void {
+    releaseModels(this.things);
   }
 
   /** The header follows the page model's name and the number of things listed. */

@@ -1,6 +1,8 @@
 // The signed-in user's own page in a household: the user's shareable things, each shared with the household or
 // member by member. Shown by the household screen's layout for the signed-in user.
+
 import app from '@/app';
+import { releaseModels } from '@/common/collection/release';
 import type { User } from '@/common/model/user';
 import type { Things } from '@/common/tal/things';
 import { ContentView, type ContentViewOptions } from './contentview';
@@ -29,8 +31,10 @@ export class CurrentUserView extends ContentView {
   fillThings(): Promise<void> {
     return this.model.getThingsOwned().then(
       (owned) => {
-        if (this.isDestroyed()) return;
-        this.things.reset(owned.filter((thing) => thing.isShareable() || thing.isAccountShareable()));
+        const listed = owned.filter((thing) => thing.isShareable() || thing.isAccountShareable());
+        // A list made for this read: it lets go of the session's things at once.
+        releaseModels(owned);
+        if (!this.isDestroyed()) this.things.reset(listed);
       },
       () => undefined,
     );

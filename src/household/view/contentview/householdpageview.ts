@@ -60,6 +60,7 @@ export class HouseholdPageView extends ContentView {
   }
 
   override onDestroy(): void {
+    super.onDestroy();
     // The re-read belongs to this page: leaving it first cancels it.
     clearTimeout(this.rereadTimer);
   }

@@ -316,9 +316,10 @@ export class ThingView extends View<Thing> {
     if (!group) return;
     group.getActiveUsers().then(
       (members) => {
+        const others = members.filter((member) => !sameId(member.id, this.signedInUser().id));
+        members.release();
         if (this.isDestroyed()) return;
-        const me = this.signedInUser();
-        this.tiles.reset(members.filter((member) => !sameId(member.id, me.id)).map((member) => ShareTile.of(member)));
+        this.tiles.reset(others.map((member) => ShareTile.of(member)));
         this.updateTiles();
       },
       () => undefined,

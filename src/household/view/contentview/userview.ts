@@ -1,6 +1,8 @@
 // Another member's page: the signed-in user's things shared to the household, each shared with this member or
 // not, and the member's details with the administrator's controls, on two tabs whose choice the address follows.
+
 import app from '@/app';
+import { releaseModels } from '@/common/collection/release';
 import type { Id, User } from '@/common/model/user';
 import type { Things } from '@/common/tal/things';
 import routeUtil from '@/common/util/route';
@@ -60,7 +62,16 @@ export class UserView extends ContentView {
     const me = this.signedInUser();
     return this.model
       .isAssociationPending(groupId)
-      .then((pending) => (pending ? [] : me.getThingsSharedToGroup(groupId).then((things) => things.models)))
+      .then((pending) =>
+        pending
+          ? []
+          : me.getThingsSharedToGroup(groupId).then((things) => {
+              const listed = things.models.slice();
+              // A list made for this read: it lets go of the session's things at once.
+              releaseModels(things);
+              return listed;
+            }),
+      )
       .then(
         (things) => {
           if (!this.isDestroyed()) this.things.reset(things);

@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import { CollectionView } from 'backbone.marionette';
 import app from '@/app';
 import type { Groups } from '@/common/collection/groups';
+import { releaseModels } from '@/common/collection/release';
 import { GROUP_AVATAR, type Group } from '@/common/model/group';
 import { sameId, type User } from '@/common/model/user';
 import '@/common/util/dropdown';
@@ -70,6 +71,10 @@ export class PickerView extends CollectionView<Entry, EntryView> {
 
   override onRender(): void {
     this.updateSelectedGroup();
+  }
+
+  override onDestroy(): void {
+    releaseModels(this.collection);
   }
 
   /** The active households in list order, then the create entry while fewer than five households are known. */

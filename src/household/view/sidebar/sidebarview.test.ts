@@ -11,6 +11,7 @@ import {
   MEMBERS,
   member,
 } from '../../../../test/householdpage';
+import { listenerCounts } from '../../../../test/listeners';
 import { groupRecord } from '../../../../test/sessionfakes';
 import { settle } from '../../../../test/uikit';
 import { PickerView, UNVERIFIED_CREATE } from './pickerview';
@@ -201,5 +202,20 @@ describe('the household picker', () => {
     expect(entries(picker)).toEqual(['Demo Home', 'Create New Household']);
     expect(chosen).toHaveBeenCalledWith(page.group(501));
     picker.destroy();
+  });
+});
+
+describe('leaving the household screen', () => {
+  it('the sidebar and its picker leave no listener on the households and members they listed', async () => {
+    const members = (await page.group(501).getUsers()).models;
+    const shared = [...page.groups.models, ...members];
+    const before = listenerCounts(shared);
+    const view = show();
+    await view.setGroup(page.group(501));
+    await vi.waitFor(() => expect(names(view)).toHaveLength(4));
+    expect(listenerCounts(shared)).not.toEqual(before);
+    view.destroy();
+    sidebar = undefined;
+    expect(listenerCounts(shared)).toEqual(before);
   });
 });

@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app from '@/app';
 import type { Groups } from '@/common/collection/groups';
+import { releaseModels } from '@/common/collection/release';
 import type { Users } from '@/common/collection/users';
 import { EventProxy, type EventProxyMembers } from '@/common/mixin/eventproxy';
 import { mixin } from '@/common/mixin/mixin';
@@ -79,6 +80,10 @@ export class SidebarView extends View<Backbone.Model> {
     this.proxyEvent(this.picker, 'select:group');
     this.proxyEvent(this.items, 'select:user');
     this.showAddTile(false);
+  }
+
+  override onDestroy(): void {
+    releaseModels(this.members);
   }
 
   onNewMemberButtonClick(event: JQuery.TriggeredEvent): void {
