@@ -99,10 +99,11 @@ describe('loading an image', () => {
   });
 
   it('shares one renewal between two loads of the same content that meet a 401 together', async () => {
-    const { thing } = await boxThing(net);
-    net.queue({ status: 401, body: {} }, 'GET', THUMB);
-    net.queue({ status: 401, body: {} }, 'GET', THUMB);
-    net.route('GET', THUMB, { body: PNG });
+    const { thing } = await boxThing(net, { token: 'old' });
+    // Box refuses the old token, whichever load sends it.
+    net.route('GET', THUMB, (call) =>
+      call.headers.authorization === 'Bearer old' ? { status: 401, body: {} } : { body: PNG },
+    );
     net.route('GET', PROFILE, { body: {} });
     net.route('GET', ACCOUNT, { body: renewedAccount('new') });
     const content = FileContent.createThumbnail('8001', thing);
