@@ -163,7 +163,8 @@ test('an upload whose name is taken goes under a time-stamped name, and one too 
   const pixel = Buffer.from(PIXEL, 'base64');
   await page.locator('input.dz-hidden-input').setInputFiles([
     { name: 'Spring meadow.png', mimeType: 'image/png', buffer: pixel },
-    { name: 'Huge.png', mimeType: 'image/png', buffer: Buffer.alloc(5 * 1024 * 1024) },
+    // A real picture that is too large: the pixel followed by 5 MiB the picture does not read.
+    { name: 'Huge.png', mimeType: 'image/png', buffer: Buffer.concat([pixel, Buffer.alloc(5 * 1024 * 1024)]) },
   ]);
   await expect(upload.getByText('This photo is too large to upload')).toBeVisible();
   await expect(page.locator('.dz-preview.dz-success')).toHaveCount(1);
