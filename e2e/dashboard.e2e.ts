@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { UNVERIFIED_LOGIN } from '../sim/seed/users';
 import {
   addTestAccount,
@@ -16,6 +16,42 @@ import { storeSession } from './support/signin';
 test.beforeEach(async ({ request }) => {
   await request.post('/__sim/reset');
 });
+
+/** Lists a plug-in that no folder of this build holds, and gives the demo user an account of it. */
+async function addAbsentPlugin(page: Page): Promise<void> {
+  const type = 'com.halvane.velm.test.provider.sundial.subscription.SundialAccount';
+  const flags = {
+    'velm.permission.administration': 'true',
+    'velm.permission.execute': 'true',
+    'velm.enabledByUser': 'true',
+  };
+  const listed = await page.request.post('/__sim/plugins', {
+    data: { record: { type, status: 'active', publicBaseUrl: '/sundial/' } },
+  });
+  const account = await page.request.post('/__sim/accounts', {
+    data: {
+      ownerId: 1001,
+      record: {
+        id: 7901,
+        type,
+        displayName: 'Sundial|alex',
+        attributes: [],
+        association: { flags: { 'velm.permission.administration': 'true' }, attributes: [], ownerEntity: { id: 1001 } },
+        subscriptions: [
+          {
+            id: 7911,
+            type: `${type}.Subscription`,
+            displayName: 'Sundial',
+            features: [],
+            attributes: [],
+            association: { flags, attributes: [], ownerEntity: { id: 1001 } },
+          },
+        ],
+      },
+    },
+  });
+  expect(listed.ok() && account.ok()).toBe(true);
+}
 
 /** The demo user's things as the seed gives them; the other member's location is not among the widgets. */
 const SEEDED_THINGS = [
@@ -40,16 +76,17 @@ test('the signed-in dashboard shows one widget per thing, unavailable ones inclu
 }) => {
   await signIn(page);
   await addTestPlugin(page);
+  await addAbsentPlugin(page);
   await openDashboard(page);
   const shown = await shownWidgets(page);
-  expect(shown.slice(0, -1).sort()).toEqual([...SEEDED_THINGS].sort());
+  expect(shown.slice(0, -1).sort()).toEqual([...SEEDED_THINGS, 'Sundial'].sort());
   expect(shown.at(-1)).toBe('store:testsam');
   // A plug-in this build lacks: its thing shows as unavailable and the rest of the dashboard stands.
-  await expect(widget(page, 'Fitbit')).toContainText('FITBIT is unavailable');
+  await expect(widget(page, 'Sundial')).toContainText('SUNDIAL is unavailable');
   await expect(widget(page, 'testsam').getByRole('button', { name: 'Add TESTSAM' })).toBeVisible();
   // Positions were given before the dashboard was first shown, and not again.
   const writes = (await platformCalls(page)).filter((call) => call.method === 'PUT');
-  expect(writes).toHaveLength(SEEDED_THINGS.length);
+  expect(writes).toHaveLength(SEEDED_THINGS.length + 1);
   expect(writes.every((call) => JSON.stringify(call.body).includes('"widget.index"'))).toBe(true);
   await expectNoSeriousA11yViolations(page, '#page');
 });

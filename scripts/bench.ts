@@ -859,6 +859,55 @@ async function gridOfSize(browser: Browser, total: number, base: number): Promis
   ];
 }
 
+// ---- the security panel's poll ----
+
+/**
+ * The security panel's watcher polls the panel and its sensors every second: answers equal to the last ones
+ * change nothing on the face or in the detail (the camera still's own refresh aside).
+ */
+async function securityPolls(browser: Browser): Promise<Figure[]> {
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    const frame = page.locator('#widget-container > .widget').filter({ has: page.locator('.icontrol-widget') });
+    await frame.locator('.icontrol-panel-status').filter({ hasText: /ready/i }).waitFor();
+    await frame.locator('.widget-name-button').click();
+    await page.locator('#icontrol-contentview .icontrol-sensor-item').first().waitFor();
+    await page.waitForTimeout(1500);
+    const polls = async () =>
+      ((await (await fetch(`${origin}/__sim/requests`)).json()) as { path: string }[]).filter((r) =>
+        /^\/security\/rest\/(panel|sensor)\/\d+\/status$/.test(r.path),
+      ).length;
+    const before = await polls();
+    await page.evaluate(`(() => {
+      const seen = { changes: 0 };
+      window.__polls = seen;
+      const watch = (el) => new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && r.attributeName === 'src' && r.target.matches('.icontrol-camera-image')) continue;
+          seen.changes += 1;
+        }
+      }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      for (const el of document.querySelectorAll('.icontrol-widget, #icontrol-contentview')) watch(el);
+    })()`);
+    await page.waitForTimeout(5000);
+    const changes = ((await page.evaluate('window.__polls')) as { changes: number }).changes;
+    return [
+      {
+        label: 'security poll: changes in the page from equal answers',
+        value: changes,
+        unit: '',
+        budget: 0,
+        note: `${(await polls()) - before} status answers in 5 s`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- the photo album's detail with many photos ----
 
 const BIG_ALBUM = { photos: 200, panesBudgetMs: 600 };
@@ -912,6 +961,7 @@ async function main(): Promise<void> {
       if (pageCase.push)
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
+    sections.push({ title: 'Security panel: polls', figures: await securityPolls(browser) });
     sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
     sections.push({
       title: `Car trip list scrolled through ${CAR_TRIPS.count} trips`,

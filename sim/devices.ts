@@ -76,21 +76,10 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   change(id: number | string, changes: Partial<S>, delayMs = this.travelMs): boolean {
     const device = this.get(id);
     if (!device) return false;
-    const key = String(id);
-    clearTimeout(this.moves.get(key));
-    const arrive = () => {
-      this.moves.delete(key);
+    this.later(device, delayMs, () => {
       Object.assign(device.state, changes, this.options.onArrival?.(device, changes));
       this.push(device, changes);
-    };
-    if (delayMs <= 0) {
-      this.moves.delete(key);
-      arrive();
-      return true;
-    }
-    const timer = setTimeout(arrive, delayMs);
-    timer.unref?.();
-    this.moves.set(key, timer);
+    });
     return true;
   }
 
@@ -101,22 +90,26 @@ export class DeviceSimulator<S extends DeviceState = DeviceState> {
   set(id: number | string, changes: Partial<S>, pushDelayMs = this.travelMs): boolean {
     const device = this.get(id);
     if (!device) return false;
-    const key = String(id);
+    Object.assign(device.state, changes, this.options.onArrival?.(device, changes));
+    this.later(device, pushDelayMs, () => this.push(device, changes));
+    return true;
+  }
+
+  /** Runs the device's next step after `delayMs` (at once when 0), replacing the step still under way. */
+  private later(device: Device<S>, delayMs: number, step: () => void): void {
+    const key = String(device.id);
     clearTimeout(this.moves.get(key));
     this.moves.delete(key);
-    Object.assign(device.state, changes, this.options.onArrival?.(device, changes));
-    const report = () => {
-      this.moves.delete(key);
-      this.push(device, changes);
-    };
-    if (pushDelayMs <= 0) {
-      report();
-      return true;
+    if (delayMs <= 0) {
+      step();
+      return;
     }
-    const timer = setTimeout(report, pushDelayMs);
+    const timer = setTimeout(() => {
+      this.moves.delete(key);
+      step();
+    }, delayMs);
     timer.unref?.();
     this.moves.set(key, timer);
-    return true;
   }
 
   /** A device that came with a newly linked account; the next reset drops it. */

@@ -6,7 +6,9 @@ import type { AccountRecord, Attribute, SubscriptionRecord } from '../src/common
 import type { SimContext } from './context';
 import { badRequest } from './errors';
 import { ACCOUNT_ATTR, FLAG, type PluginName, SAM_TYPE, type SeedAccount } from './seed/accounts';
+import { SEED_GOALS } from './seed/fitness';
 import { AUTO_FEATURE } from './services/auto';
+import { ACTIVITY_FEATURE_TYPE, trackers } from './services/fitness';
 import { garageDoors } from './services/garageio';
 import { locks } from './services/lock';
 
@@ -22,6 +24,22 @@ interface ServiceShape {
 }
 
 const SHAPES: Partial<Record<PluginName, ServiceShape>> = {
+  fitness: {
+    title: 'Fitbit',
+    subscriptionType: 'com.halvane.velm.fitness.provider.fitbit.subscription.FitbitBasicSubscription',
+    subscriptions: ['Fitbit'],
+    // A new tracker has recorded nothing yet, against the service's default goals.
+    features(ctx, subscriptionId) {
+      const id = ctx.state.newId();
+      const none = { steps: 0, floors: 0, distance: 0, calories: 0 };
+      trackers(ctx).add({
+        id,
+        subscriptionId,
+        state: { activities: none, goals: { ...SEED_GOALS }, history: [] },
+      });
+      return [{ id, type: ACTIVITY_FEATURE_TYPE, attributes: [] }];
+    },
+  },
   garageio: {
     title: 'Garageio',
     subscriptionType: 'com.halvane.velm.garage.subscription.GarageioSubscription',
@@ -88,8 +106,34 @@ function plans(ctx: SimContext): Map<PluginName, string[]> {
   return found;
 }
 
+/** A user's request that the operator link a service for them: the operator's work list. */
+export interface OperatorRequest {
+  userId: number;
+  service: PluginName;
+  /** The account type as the request's address carried it. */
+  type: string;
+  time: string;
+}
+
+const operatorRequests = new WeakMap<SimContext, OperatorRequest[]>();
+
+function requestsOf(ctx: SimContext): OperatorRequest[] {
+  let found = operatorRequests.get(ctx);
+  if (!found) {
+    found = [];
+    operatorRequests.set(ctx, found);
+  }
+  return found;
+}
+
+/** Puts the request on the operator's list; nothing is linked until the operator does it. */
+export function requestOperatorLink(ctx: SimContext, userId: number, service: PluginName, type: string): void {
+  requestsOf(ctx).push({ userId, service, type, time: new Date().toISOString() });
+}
+
 export function resetLinking(ctx: SimContext): void {
   plans(ctx).clear();
+  requestsOf(ctx).length = 0;
 }
 
 /** Makes the account a linking brings and adds it to the platform; gives the new account. */
@@ -126,8 +170,13 @@ export function linkAccount(ctx: SimContext, userId: number, service: PluginName
   return record;
 }
 
-/** `POST /__sim/linking` {service, subscriptions}: the names of the subscriptions the next linkings bring. */
+/**
+ * `POST /__sim/linking` {service, subscriptions}: the names of the subscriptions the next linkings bring.
+ * `GET /__sim/operator-requests`: the requests users sent for services the operator links.
+ */
 export function registerLinkingHooks(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/__sim/operator-requests', async () => requestsOf(ctx));
+
   app.post<{ Body: { service?: unknown; subscriptions?: unknown } }>('/__sim/linking', async (request, reply) => {
     const { service, subscriptions } = request.body ?? {};
     const name = typeof service === 'string' && service in SAM_TYPE ? (service as PluginName) : undefined;

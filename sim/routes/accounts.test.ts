@@ -94,14 +94,15 @@ describe('the demo household’s accounts', () => {
 });
 
 describe('the plug-in and discovery lists', () => {
-  it('lists the platform itself and every plug-in, and the types users link themselves', async () => {
+  it('lists the platform itself and every plug-in, and the types that can be linked', async () => {
     const demo = await as('demo');
     const { body: sams } = await demo.get<SamRecord[]>('/platform/rest/v37/system/applications');
     expect(sams.map((s) => s.type)).toContain('com.halvane.velm.platform');
     expect(sams.filter((s) => s.type !== 'com.halvane.velm.platform')).toHaveLength(11);
     const { body: discovery } = await demo.get<{ type: string }[]>('/platform/rest/v37/association/discovery');
     expect(discovery.map((d) => d.type)).toContain(SAM_TYPE.nest);
-    expect(discovery.map((d) => d.type)).not.toContain(SAM_TYPE.security);
+    expect(discovery.map((d) => d.type)).toContain(SAM_TYPE.security);
+    expect(discovery.map((d) => d.type)).not.toContain(SAM_TYPE.weather);
     expect((await new SimBrowser(sim.app).get('/platform/rest/v37/system/applications')).status).toBe(401);
   });
 });

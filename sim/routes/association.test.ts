@@ -144,9 +144,26 @@ describe('a linking', () => {
   });
 });
 
+describe('a service the operator links', () => {
+  it('takes the request onto the operator’s list and answers with no page to open; reset empties the list', async () => {
+    const type = SAM_TYPE.security.toLowerCase();
+    const accounts = async () => (await sam.get<unknown[]>('/platform/rest/v37/user/accounts')).body.length;
+    const before = await accounts();
+    const answer = await start(type);
+    expect(answer).toMatchObject({ status: 200, body: {} });
+    const { body: requests } =
+      await sam.get<{ userId: number; service: string; type: string }[]>('/__sim/operator-requests');
+    expect(requests).toEqual([expect.objectContaining({ userId: 1002, service: 'security', type })]);
+    expect(answer.body).not.toHaveProperty('requestUrl');
+    expect(await accounts()).toBe(before);
+    await sam.call('POST', '/__sim/reset');
+    expect((await sam.get('/__sim/operator-requests')).body).toEqual([]);
+  });
+});
+
 describe('refusals', () => {
   it.each([
-    ['a type the discovery list lacks (the operator-linked panel)', SAM_TYPE.security, 404],
+    ['a type the discovery list lacks (the operator’s own weather)', SAM_TYPE.weather, 404],
     ['a type no plug-in serves', 'com.example.Unknown', 404],
   ])('the start for %s: %i', async (_case, type, status) => {
     expect((await start(type)).status).toBe(status);

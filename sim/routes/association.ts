@@ -5,10 +5,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type SimContext, signedInUser } from '../context';
 import { badRequest, notFound } from '../errors';
-import { linkAccount, serviceOfType } from '../linking';
+import { linkAccount, requestOperatorLink, serviceOfType } from '../linking';
 import { consentService, escapeHtml, RESULT_PATH } from '../oauthservice';
 import type { PluginName } from '../seed/accounts';
-import { seedDiscovery } from '../seed/accounts';
+import { OPERATOR_LINKED, seedDiscovery } from '../seed/accounts';
 import { notification } from './people';
 import { isRecord } from './user';
 
@@ -93,6 +93,11 @@ export function registerAssociation(app: FastifyInstance, ctx: SimContext): void
       const service = listed ? serviceOfType(type) : undefined;
       if (!service) return notFound(reply, `No association of type ${type}`);
       if (request.body !== undefined && !isRecord(request.body)) return badRequest(reply, 'The body is a JSON object');
+      // The operator links this service: the request goes on the operator's list, and there is no page to open.
+      if (OPERATOR_LINKED.includes(service)) {
+        requestOperatorLink(ctx, userId, service, type);
+        return {};
+      }
       const token = randomBytes(18).toString('base64url');
       linkingsOf(ctx).set(token, { userId, service, stage: 'started' });
       return { requestUrl: `${originOf(request)}${AUTHORIZE_PATH}${token}`, requestMethod: REQUEST_METHOD };

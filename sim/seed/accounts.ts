@@ -482,8 +482,11 @@ export function seedSams(): SamRecord[] {
   ];
 }
 
-/** The account types that users link themselves; the operator links the security panel on request. */
+/** Services that the operator links on a user's request; the user starts no linking of their own. */
+export const OPERATOR_LINKED: readonly PluginName[] = ['security'];
+
+/** The account types that can be linked: by the users themselves, and the security panel by the operator. */
 export function seedDiscovery(): DiscoveryRecord[] {
-  const linkable: PluginName[] = ['nest', 'lyric', 'hue', 'lock', 'garageio', 'auto', 'fitness', 'box'];
+  const linkable: PluginName[] = ['nest', 'lyric', 'hue', 'security', 'lock', 'garageio', 'auto', 'fitness', 'box'];
   return linkable.map((name) => ({ type: SAM_TYPE[name], name }));
 }

@@ -40,7 +40,7 @@ let subscription = 8000;
 beforeEach(() => {
   vi.setSystemTime(NOW);
   document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'applications/lock/template/lock.html');
+  loadTemplatePages('template/common.html', 'template/members.html', 'applications/lock/template/lock.html');
   net = installFakeFetch();
   net.route('GET', '/applications/lock/assets/padlock.svg', { body: DRAWING });
   let me: User | undefined;
@@ -134,7 +134,7 @@ describe('the Lockitron face', () => {
   it('takes a push while the activity panel shows: the list is fetched anew, the toast, and the padlock drawn next is open', async () => {
     const view = await face([]);
     toggle(view).trigger('click');
-    expect(view.$('.lockitron-activities-empty').text()).toBe('No activity yet');
+    expect(view.$('.lockitron-activities .thing-message-subtitle').text()).toBe('No activity yet');
     net.route('GET', `${lockPath()}/activity`, {
       body: [{ created_at: at(14, 15, 29), kind: 'lock-updated-unlocked', name: 'Sam' }],
     });
