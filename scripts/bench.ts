@@ -920,7 +920,7 @@ async function bigAlbumDetail(browser: Browser): Promise<Figure[]> {
     body: JSON.stringify({ count: BIG_ALBUM.photos }),
   });
   if (!filled.ok) throw new Error(`The album was not filled: ${filled.status}`);
-  const pageCase = PAGES.find((p) => p.readyMark === 'tarvo:dashboard-ready');
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
   if (!pageCase) throw new Error('No dashboard page case');
   const { context, page } = await openPage(browser, pageCase);
   try {
