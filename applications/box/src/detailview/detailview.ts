@@ -6,13 +6,13 @@ import { mixin } from '@/common/mixin/mixin';
 import { type SlickifyMembers, slickify } from '@/common/mixin/view/slickify';
 import type { FailureRecord } from '@/common/util/i';
 import i18n from '@/common/util/i18n';
+import { keepHiddenSlidesInert, undoCarousel } from '@/common/view/tilecarousel';
 import type { DetailViewOptions, WidgetModel } from '@/dashboard/til/widget';
 import type { File } from '../common/model/file';
 import { Folder } from '../common/model/folder';
 import { LightBoxView } from '../common/view/lightboxview';
-import { keepHiddenSlidesUnfocusable } from '../common/view/slidefocus';
 import { startUploadFileWizard } from '../common/wizards';
-import { imageFiles, undoCarousel } from '../widget/photosview';
+import { imageFiles } from '../widget/photosview';
 import { Panes } from './panes';
 import { TilesView } from './tilesview';
 import '../../styles/box.css';
@@ -110,7 +110,7 @@ export class DetailView extends View<WidgetModel> {
   private carousel(): void {
     const container = this.$('.tiles');
     if (container.hasClass('slick-initialized')) return;
-    keepHiddenSlidesUnfocusable(container);
+    keepHiddenSlidesInert(container);
     const started = this.renderStarted;
     container.one('init', () => performance.measure(PANES_MEASURE, { start: started }));
     this.slick({}, { el: container, name: `${this.model.get('originalDisplayName')}/detailview` });

@@ -4,13 +4,13 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import { mixin } from '@/common/mixin/mixin';
 import { type SlickifyMembers, slickify } from '@/common/mixin/view/slickify';
+import { keepHiddenSlidesInert, undoCarousel } from '@/common/view/tilecarousel';
 import type { WidgetModel } from '@/dashboard/til/widget';
 import type { File } from '../common/model/file';
 import { type Entries, type Folder, isFolder } from '../common/model/folder';
 import { isImageName } from '../common/util/boxkit';
 import { LightBoxView } from '../common/view/lightboxview';
 import { NoFilesView } from '../common/view/nofilesview';
-import { keepHiddenSlidesUnfocusable } from '../common/view/slidefocus';
 import { ThumbnailView } from '../common/view/thumbnailview';
 import type { AlbumFace } from '../common/wizards';
 
@@ -31,22 +31,12 @@ export function imageFiles(entries: Backbone.Collection): File[] {
   return entries.filter((entry) => !isFolder(entry) && isImageName(entry.get('name'))) as File[];
 }
 
-/** Undoes a carousel; one the mixin has still to build (on the next turn) is undone right after. */
-export function undoCarousel(container: JQuery): void {
-  const unslick = () => {
-    if (container.hasClass('slick-initialized')) container.slick('unslick');
-  };
-  unslick();
-  setTimeout(unslick, 0);
-}
-
 export class PhotosView extends View<Backbone.Model> {
   static {
     Object.assign(this.prototype, {
       // A template of nothing: without one the framework raises no render events.
       template: () => '',
       className: 'box-photos',
-      events: { 'click .slick-cloned': 'onCopyClick' },
     });
     mixin(this, slickify);
   }
@@ -101,18 +91,12 @@ export class PhotosView extends View<Backbone.Model> {
       this.$el.append(slide.render().el);
       return slide;
     });
-    keepHiddenSlidesUnfocusable(this.$el);
+    keepHiddenSlidesInert(this.$el);
     this.slick({ autoplay: true, autoplaySpeed: SLIDE_MS }, { name: this.carouselName });
   }
 
   openLightBox(file: File): void {
     void new LightBoxView({ model: file }).open();
-  }
-
-  /** While it wraps round, the carousel shows copies of the first and last slides: they open the same photo. */
-  onCopyClick(event: JQuery.ClickEvent): void {
-    const slide = this.original(event.currentTarget as Element);
-    if (slide) this.openLightBox(slide.model);
   }
 
   private original(copy: Element): ThumbnailView | undefined {
