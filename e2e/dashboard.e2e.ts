@@ -69,6 +69,7 @@ const SEEDED_THINGS = [
   'Family car',
   'Fitbit',
   'Photo album',
+  'Cabin photos',
 ];
 
 test('the signed-in dashboard shows one widget per thing, unavailable ones included, and the store widget of an active plug-in last', async ({
