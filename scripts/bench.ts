@@ -504,6 +504,164 @@ async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]>
   }
 }
 
+// ---- a Nest snapshot on the dashboard ----
+
+/** The devices a snapshot changes in turn, each by the Nest simulator's hook, and what its tile then shows. */
+const NEST_CHANGES = [
+  { device: 4021, tile: 'Living Room', changes: { target_temperature_c: 23 }, shows: '23°' },
+  { device: 4023, tile: 'Front Door', changes: { is_streaming: false }, shows: 'Camera is Off' },
+  { device: 4022, tile: 'Hallway', changes: { battery_health: 'replace' }, shows: 'Replace' },
+];
+/** The demo's Protect smells smoke: its warning stands through every snapshot. */
+const NEST_WARNING = { smoke_alarm_state: 'warning', battery_health: 'ok', ui_color_state: 'yellow' };
+const NEST_HOME = 3002;
+
+interface NestWatch {
+  frames: number[];
+  measures: { start: number; duration: number; subscriptionId: unknown }[];
+  /** The tiles (by name) whose subtree changed, with the time of the first change; copies left out. */
+  changed: Record<string, number>;
+  /** Slides added to or taken from a carousel. */
+  slidesMoved: number;
+}
+
+/** Installed before the page's scripts: every snapshot the Nest faces handle. */
+function watchNestSnapshots(): void {
+  const seen = { measures: [] as { start: number; duration: number; subscriptionId: unknown }[] };
+  (window as unknown as { __nestMeasures: typeof seen.measures }).__nestMeasures = seen.measures;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceMeasure[]) {
+      const detail = entry.detail as { subscriptionId?: unknown } | null;
+      seen.measures.push({ start: entry.startTime, duration: entry.duration, subscriptionId: detail?.subscriptionId });
+    }
+  }).observe({ type: 'measure' });
+}
+
+/**
+ * A live snapshot on the dashboard's two Nest faces, with the home's Protect in standing warning: for each device
+ * changed at Nest, the frames between the quiet time's end (the snapshot handler starting) and its tile redrawn,
+ * how long merging and redrawing took, which tiles changed, and whether a carousel or a tile was built anew.
+ */
+async function nestSnapshot(browser: Browser): Promise<Figure[]> {
+  const hook = (path: string, data: unknown) =>
+    fetch(`${origin}/__sim/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+  await hook('reset', {});
+  await hook('devices/nest/4022', { changes: NEST_WARNING, delayMs: 0 });
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await page.addInitScript(watchNestSnapshots);
+    await load(page, pageCase);
+    await page.locator('.nest-widget .nest-devices.slick-initialized').nth(1).waitFor({ timeout: 30_000 });
+    // The first snapshot comes a quiet time after each face starts listening.
+    await page.waitForFunction(() => (window as unknown as { __nestMeasures: unknown[] }).__nestMeasures.length >= 2, {
+      timeout: 30_000,
+    });
+    const rows: { tile: string; watch: NestWatch; sentAt: number; shown: boolean }[] = [];
+    for (const change of NEST_CHANGES) {
+      // Sent as text: the bench runner would name the functions inside, with a helper the page does not have.
+      await page.evaluate(`(() => {
+        const faces = [...document.querySelectorAll('.nest-widget')];
+        const carousels = faces.map((face) => face.querySelector('.nest-devices'));
+        const watch = { frames: [], measures: window.__nestMeasures, changed: {}, slidesMoved: 0, from: window.__nestMeasures.length };
+        window.__nestWatch = watch;
+        window.__nestKept = { carousels, slides: carousels.flatMap((c) => [...c.querySelectorAll('.slick-slide:not(.slick-cloned)')]) };
+        requestAnimationFrame(function tick(time) { watch.frames.push(time); if (window.__nestWatch === watch) requestAnimationFrame(tick); });
+        const observer = new MutationObserver((records) => {
+          const at = performance.now();
+          for (const record of records) {
+            const target = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+            if (record.type === 'childList' && target.classList.contains('slick-track')) watch.slidesMoved += 1;
+            // The carousel's own marks on a slide (in view or not) are no redraw.
+            if (record.type === 'attributes' && target.classList.contains('slick-slide')) continue;
+            const slide = target.closest('.slick-slide');
+            if (!slide || slide.classList.contains('slick-cloned')) continue;
+            const name = slide.querySelector('.nest-device-name')?.textContent ?? '?';
+            if (!(name in watch.changed)) watch.changed[name] = at;
+          }
+        });
+        for (const face of faces) observer.observe(face, { subtree: true, childList: true, attributes: true, characterData: true });
+        watch.stop = () => observer.disconnect();
+      })()`);
+      const sentAt = (await page.evaluate('performance.now()')) as number;
+      await hook(`devices/nest/${change.device}`, { changes: change.changes, delayMs: 0 });
+      // Both faces hear the account's stream: two snapshots, one quiet time after the change.
+      await page.waitForFunction(
+        () => {
+          const watch = (window as unknown as { __nestWatch: { measures: unknown[]; from: number } }).__nestWatch;
+          return watch.measures.length >= watch.from + 2;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      await page.waitForTimeout(300);
+      const watch = (await page.evaluate(`(() => {
+        const w = window.__nestWatch;
+        w.stop();
+        window.__nestWatch = undefined;
+        const kept = window.__nestKept;
+        const lost = kept.carousels.filter((c) => !c.isConnected || !c.classList.contains('slick-initialized')).length
+          + kept.slides.filter((s) => !s.isConnected).length;
+        return { frames: w.frames, measures: w.measures.slice(w.from), changed: w.changed, slidesMoved: w.slidesMoved + lost };
+      })()`)) as NestWatch;
+      const shown = await page
+        .locator('.nest-widget .slick-slide:not(.slick-cloned)', { hasText: change.tile })
+        .first()
+        .innerText();
+      rows.push({ tile: change.tile, watch, sentAt, shown: shown.includes(change.shows) });
+    }
+    const framesOf = (row: (typeof rows)[number]) => {
+      const home = row.watch.measures.find((m) => m.subscriptionId === NEST_HOME);
+      const drawn = row.watch.changed[row.tile];
+      if (!home || drawn === undefined || !row.shown) return Number.NaN;
+      return row.watch.frames.filter((time) => time > home.start && time <= drawn).length;
+    };
+    const frames = rows.map(framesOf);
+    const longest = Math.max(...rows.flatMap((row) => row.watch.measures.map((m) => m.duration)));
+    const quiet = rows.map((row) => {
+      const home = row.watch.measures.find((m) => m.subscriptionId === NEST_HOME);
+      return home ? (home.start - row.sentAt).toFixed(0) : 'n/a';
+    });
+    const redrawn = rows.map((row) => Object.keys(row.watch.changed));
+    return [
+      {
+        label: 'Nest snapshot: frames from the quiet time’s end to the tile redrawn, most',
+        value: frames.some(Number.isNaN) ? Number.NaN : Math.max(...frames),
+        unit: '',
+        budget: 1,
+        note: `handled ${quiet.join(', ')} ms after each change was sent (quiet time 2000 ms)`,
+      },
+      {
+        label: 'Nest snapshot: merge and redraw, longest',
+        value: longest,
+        unit: 'ms',
+        budget: 16,
+        note: `${rows.length * 2} snapshots on two faces, the Protect in warning`,
+      },
+      {
+        label: 'Nest snapshot: tiles redrawn per changed device, most',
+        value: Math.max(...redrawn.map((names) => names.length)),
+        unit: '',
+        budget: 1,
+        note: rows.map((row, at) => `${row.tile}: ${redrawn[at]!.join(', ') || 'none'}`).join('; '),
+      },
+      {
+        label: 'Nest snapshot: carousels or tiles built anew',
+        value: rows.reduce((sum, row) => sum + row.watch.slidesMoved, 0),
+        unit: '',
+        budget: 0,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- the dashboard grid with many widgets ----
 
 /** Widgets on the crowded dashboard: one account of this many subscriptions, added to the demo user's. */
@@ -1001,6 +1159,7 @@ async function main(): Promise<void> {
       if (pageCase.push)
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
+    sections.push({ title: 'Nest live snapshot on the dashboard', figures: await nestSnapshot(browser) });
     sections.push({ title: 'Security panel: polls', figures: await securityPolls(browser) });
     sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
     sections.push({
