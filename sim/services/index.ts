@@ -6,6 +6,7 @@ import { registerAuto } from './auto';
 import { registerFitness } from './fitness';
 import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
+import { registerLocation } from './location';
 import { registerLock } from './lock';
 import { registerNest } from './nest';
 import { registerSecurity } from './security';
@@ -16,6 +17,7 @@ export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerFitness(app, ctx);
   registerGarageio(app, ctx);
   registerHue(app, ctx);
+  registerLocation(app, ctx);
   registerLock(app, ctx);
   registerNest(app, ctx);
   registerSecurity(app, ctx);
