@@ -1147,6 +1147,47 @@ async function securityPolls(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the photo album's detail with many photos ----
+
+const BIG_ALBUM = { photos: 200, panesBudgetMs: 600 };
+
+/** Opens the detail of a 200-photo album and reads how long its panes took to stand, render to carousel. */
+async function bigAlbumDetail(browser: Browser): Promise<Figure[]> {
+  const filled = await fetch(`${origin}/__sim/box/fill`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: BIG_ALBUM.photos }),
+  });
+  if (!filled.ok) throw new Error(`The album was not filled: ${filled.status}`);
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    const face = page.locator('#widget-container > .widget').filter({ has: page.locator('.box-photos') });
+    await face.locator('.box-thumbnail').first().waitFor();
+    await face.locator('.widget-name-button').click();
+    await page.locator('.box-detail .slick-initialized').waitFor();
+    const [panes, tiles, took] = (await page.evaluate(`[
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned)').length,
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned) .grid-item').length,
+      performance.getEntriesByName('box:detail-panes').at(-1)?.duration ?? NaN,
+    ]`)) as [number, number, number];
+    return [
+      {
+        label: `detail panes of a ${BIG_ALBUM.photos}-photo album built`,
+        value: took,
+        unit: 'ms',
+        budget: BIG_ALBUM.panesBudgetMs,
+        note: `${panes} panes, ${tiles} tiles, render to carousel`,
+      },
+    ];
+  } finally {
+    await context.close();
+    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  }
+}
+
 async function main(): Promise<void> {
   const sim = await startSim();
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -1174,6 +1215,7 @@ async function main(): Promise<void> {
     const at = (n: number) => sizes.find((f) => f.label === `${n} widgets: time to ready, median of 3`)!.value;
     sizes.push({ label: `ready with 200 widgets / with ${base}`, value: at(200) / at(base), unit: 'x', budget: 2 });
     sections.push({ title: 'The grid by its size', figures: sizes });
+    sections.push({ title: 'Photo album detail', figures: await bigAlbumDetail(browser) });
   } finally {
     await browser.close();
     sim.kill();

@@ -366,6 +366,22 @@ export function seedAccounts(): SeedAccount[] {
       ],
       [shareable, token(2011)],
     ),
+    // A second Box account whose folders are not an album yet: its widget offers to create or import one.
+    account(
+      DEMO,
+      2012,
+      SAM_TYPE.box,
+      'Box|alex.cabin@box.test',
+      [
+        {
+          id: 3013,
+          type: 'com.halvane.velm.storage.subscription.BoxSubscription',
+          displayName: 'Cabin photos',
+          associationAttributes: [attr('widget.name', 'Cabin photos')],
+        },
+      ],
+      [shareable, token(2012)],
+    ),
   ];
 
   const sam: AccountRecord[] = [
@@ -432,6 +448,8 @@ export function seedAccounts(): SeedAccount[] {
   share(2002, 3002, SAM, JO);
   share(2008, 3009, SAM, JO);
   share(2006, 3007, SAM);
+  // The photo album is shared with Sam, who adds photos to it but does not own it.
+  share(2011, 3012, SAM);
   // Sam shares the location with Demo Home and the Hue bridge with Alex alone.
   share(2101, 3101, DEMO, JO);
   share(2102, 3102, DEMO);

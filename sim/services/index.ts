@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { registerAuto } from './auto';
+import { registerBox } from './box';
 import { registerFitness } from './fitness';
 import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
@@ -14,6 +15,7 @@ import { registerWeather } from './weather';
 
 export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerAuto(app, ctx);
+  registerBox(app, ctx);
   registerFitness(app, ctx);
   registerGarageio(app, ctx);
   registerHue(app, ctx);
