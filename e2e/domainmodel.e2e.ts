@@ -37,6 +37,8 @@ test('the demo user’s things come from the platform in name order, with what o
   await signIn(page, DEMO);
   await listThings(page);
   await expect(page.getByRole('list', { name: 'Things' }).getByRole('listitem')).toHaveText([
+    'Cabin photos',
+    'Cottage',
     'Family car',
     'Fitbit',
     'Front door',
@@ -44,10 +46,12 @@ test('the demo user’s things come from the platform in name order, with what o
     'Hue',
     'Hue (shared with me)',
     'iControl',
+    'Jo’s location (shared with me)',
     'Lyric',
     'My location',
     'Nest',
     'Nest',
+    'Noa’s location (shared with me)',
     'Photo album',
     'Sam’s location (shared with me)',
     'Weather',

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { widget } from './dashboardkit';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { standInPhoneAppWithBrowser } from './support/inappbrowser';
+import { IPHONE } from './support/menus';
 import { openPluginWidget, serviceCalls } from './support/plugin';
 
 const LIVING = '/nest/rest/v37/devices/3002/thermostat/4021';
@@ -156,6 +158,58 @@ test('an alarm raised at a Protect gives its notice once, however many snapshots
   await expect(nag(page)).toHaveCount(0);
 });
 
+test('the demo’s Protect in smoke warning comes first with its notice; a snapshot then redraws the changed tile alone', async ({
+  page,
+}) => {
+  const frame = await openPluginWidget(page, {
+    widgetName: 'nest',
+    // The demo's seed: smoke at the home's Protect.
+    hooks: [
+      {
+        path: 'devices/nest/4022',
+        data: { changes: { smoke_alarm_state: 'warning', battery_health: 'ok' }, delayMs: 0 },
+      },
+    ],
+    face: (scope) => scope.locator('.slick-current .nest-device-name', { hasText: 'Hallway' }),
+  });
+  const protect = current(frame);
+  await expect(protect.getByRole('row', { name: /Smoke Alarm/ })).toHaveText(/Warning/);
+  await expect(protect.locator('.nest-detector-state')).toHaveAttribute('src', /state-caution\.png$/);
+  await expect(nag(page)).toHaveText(/Heads up! There is smoke in Home - Hallway Protect/);
+  await expect(nag(page)).toHaveClass(/warning-notice/);
+  await expectNoSeriousA11yViolations(page, '.nest-widget');
+
+  // The page's elements before the snapshot: the carousel and every tile.
+  await page.evaluate(() => {
+    const carousel = document.querySelector('.nest-widget .nest-devices');
+    const tiles = [...(carousel?.querySelectorAll('.slick-slide:not(.slick-cloned)') ?? [])];
+    const names = tiles.map((tile) => tile.querySelector('.nest-device-name'));
+    (window as unknown as { kept: unknown }).kept = { carousel, tiles, names };
+  });
+  // Out of view, so out of the accessibility tree: read as text.
+  const living = frame.locator('.nest-devices .slick-slide:not(.slick-cloned)', { hasText: 'Living Room' });
+  await expect(living.locator('.nest-target')).toHaveText('21°');
+  await page.request.post('/__sim/devices/nest/4021', { data: { changes: { target_temperature_c: 19 }, delayMs: 0 } });
+  await expect(living.locator('.nest-target')).toHaveText('19°');
+  const kept = await page.evaluate(() => {
+    type Kept = { carousel: Element; tiles: Element[]; names: Element[] };
+    const { carousel, tiles, names } = (window as unknown as { kept: Kept }).kept;
+    const now = document.querySelector('.nest-widget .nest-devices');
+    const tilesNow = [...(now?.querySelectorAll('.slick-slide:not(.slick-cloned)') ?? [])];
+    return {
+      carousel: now === carousel && now.classList.contains('slick-initialized'),
+      tiles: tilesNow.length === tiles.length && tilesNow.every((tile, at) => tile === tiles[at]),
+      // What each tile draws: the changed thermostat's drawn anew inside its tile, the others untouched.
+      unchanged: tilesNow
+        .filter((tile, at) => tile.querySelector('.nest-device-name') === names[at])
+        .map((tile) => tile.querySelector('.nest-device-name')?.textContent),
+    };
+  });
+  expect(kept).toEqual({ carousel: true, tiles: true, unchanged: ['Hallway', 'Upstairs', 'Front Door'] });
+  await expect(current(frame).locator('.nest-device-name')).toHaveText('Hallway');
+  await expect(nag(page)).toHaveCount(1);
+});
+
 test('a device added in the Nest app makes the widget look for changes and show it', async ({ page }) => {
   const frame = await openNest(page);
   await page.request.post('/__sim/nest/devices', {
@@ -210,6 +264,50 @@ test('a camera is switched off and on again from its panel, and its picture open
   await box.getByRole('button', { name: 'Close' }).click();
   await expect(box).toHaveCount(0);
   await expect(tile.getByRole('img', { name: /Last event/ })).toHaveAttribute('src', /event-animated\.svg$/);
+});
+
+test.describe('in the phone app', () => {
+  test.use(IPHONE);
+  const APP_URL = 'https://home.nest.test/camera/nest-cam-front';
+
+  for (const [platform, name, features] of [
+    ['Android', '_system', ''],
+    ['iOS', '_blank', 'location=no'],
+  ] as const) {
+    test(`on ${platform} the camera’s View Live opens its app address in the phone’s browser, and the app stays where it is`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const windows = await standInPhoneAppWithBrowser(context, baseURL!);
+      await context.addInitScript((os) => {
+        const device = (window as unknown as { tarvoBridge: { device: { platform: string } } }).tarvoBridge.device;
+        device.platform = os;
+      }, platform);
+      await context.route('https://home.nest.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Front Door</title><h1>Front Door, live</h1>' }),
+      );
+      const frame = await openPluginWidget(page, {
+        widgetName: 'nest',
+        address: '/',
+        face: (scope) => scope.locator('.slick-current .nest-device-name', { hasText: 'Living Room' }),
+      });
+      await expect(page).toHaveURL(/#dashboard$/);
+      const tile = await showTile(frame, 'Front Door');
+      const live = tile.getByRole('link', { name: 'View Live' });
+      await expect(live).toHaveAttribute('href', APP_URL);
+      await expect(live).toHaveAttribute('target', '_system');
+      const kept = await frame.elementHandle();
+      await live.click();
+      await expect.poll(() => windows.length).toBe(1);
+      expect(windows[0]).toMatchObject({ url: APP_URL, name, features });
+      await expect(windows[0]!.page.getByRole('heading', { name: 'Front Door, live' })).toBeVisible();
+      // Nothing of the app moved behind the phone's browser.
+      await expect(page).toHaveURL(/#dashboard$/);
+      expect(await kept!.evaluate((el) => el.isConnected)).toBe(true);
+      await expect(current(frame).locator('.nest-device-name').first()).toHaveText('Front Door');
+    });
+  }
 });
 
 test('the detail shows three devices at a time with pin controls; pinning the camera puts it first everywhere', async ({

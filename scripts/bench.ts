@@ -504,6 +504,164 @@ async function pushLoad(browser: Browser, pageCase: PageCase): Promise<Figure[]>
   }
 }
 
+// ---- a Nest snapshot on the dashboard ----
+
+/** The devices a snapshot changes in turn, each by the Nest simulator's hook, and what its tile then shows. */
+const NEST_CHANGES = [
+  { device: 4021, tile: 'Living Room', changes: { target_temperature_c: 23 }, shows: '23°' },
+  { device: 4023, tile: 'Front Door', changes: { is_streaming: false }, shows: 'Camera is Off' },
+  { device: 4022, tile: 'Hallway', changes: { battery_health: 'replace' }, shows: 'Replace' },
+];
+/** The demo's Protect smells smoke: its warning stands through every snapshot. */
+const NEST_WARNING = { smoke_alarm_state: 'warning', battery_health: 'ok', ui_color_state: 'yellow' };
+const NEST_HOME = 3002;
+
+interface NestWatch {
+  frames: number[];
+  measures: { start: number; duration: number; subscriptionId: unknown }[];
+  /** The tiles (by name) whose subtree changed, with the time of the first change; copies left out. */
+  changed: Record<string, number>;
+  /** Slides added to or taken from a carousel. */
+  slidesMoved: number;
+}
+
+/** Installed before the page's scripts: every snapshot the Nest faces handle. */
+function watchNestSnapshots(): void {
+  const seen = { measures: [] as { start: number; duration: number; subscriptionId: unknown }[] };
+  (window as unknown as { __nestMeasures: typeof seen.measures }).__nestMeasures = seen.measures;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceMeasure[]) {
+      const detail = entry.detail as { subscriptionId?: unknown } | null;
+      seen.measures.push({ start: entry.startTime, duration: entry.duration, subscriptionId: detail?.subscriptionId });
+    }
+  }).observe({ type: 'measure' });
+}
+
+/**
+ * A live snapshot on the dashboard's two Nest faces, with the home's Protect in standing warning: for each device
+ * changed at Nest, the frames between the quiet time's end (the snapshot handler starting) and its tile redrawn,
+ * how long merging and redrawing took, which tiles changed, and whether a carousel or a tile was built anew.
+ */
+async function nestSnapshot(browser: Browser): Promise<Figure[]> {
+  const hook = (path: string, data: unknown) =>
+    fetch(`${origin}/__sim/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+  await hook('reset', {});
+  await hook('devices/nest/4022', { changes: NEST_WARNING, delayMs: 0 });
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await page.addInitScript(watchNestSnapshots);
+    await load(page, pageCase);
+    await page.locator('.nest-widget .nest-devices.slick-initialized').nth(1).waitFor({ timeout: 30_000 });
+    // The first snapshot comes a quiet time after each face starts listening.
+    await page.waitForFunction(() => (window as unknown as { __nestMeasures: unknown[] }).__nestMeasures.length >= 2, {
+      timeout: 30_000,
+    });
+    const rows: { tile: string; watch: NestWatch; sentAt: number; shown: boolean }[] = [];
+    for (const change of NEST_CHANGES) {
+      // Sent as text: the bench runner would name the functions inside, with a helper the page does not have.
+      await page.evaluate(`(() => {
+        const faces = [...document.querySelectorAll('.nest-widget')];
+        const carousels = faces.map((face) => face.querySelector('.nest-devices'));
+        const watch = { frames: [], measures: window.__nestMeasures, changed: {}, slidesMoved: 0, from: window.__nestMeasures.length };
+        window.__nestWatch = watch;
+        window.__nestKept = { carousels, slides: carousels.flatMap((c) => [...c.querySelectorAll('.slick-slide:not(.slick-cloned)')]) };
+        requestAnimationFrame(function tick(time) { watch.frames.push(time); if (window.__nestWatch === watch) requestAnimationFrame(tick); });
+        const observer = new MutationObserver((records) => {
+          const at = performance.now();
+          for (const record of records) {
+            const target = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+            if (record.type === 'childList' && target.classList.contains('slick-track')) watch.slidesMoved += 1;
+            // The carousel's own marks on a slide (in view or not) are no redraw.
+            if (record.type === 'attributes' && target.classList.contains('slick-slide')) continue;
+            const slide = target.closest('.slick-slide');
+            if (!slide || slide.classList.contains('slick-cloned')) continue;
+            const name = slide.querySelector('.nest-device-name')?.textContent ?? '?';
+            if (!(name in watch.changed)) watch.changed[name] = at;
+          }
+        });
+        for (const face of faces) observer.observe(face, { subtree: true, childList: true, attributes: true, characterData: true });
+        watch.stop = () => observer.disconnect();
+      })()`);
+      const sentAt = (await page.evaluate('performance.now()')) as number;
+      await hook(`devices/nest/${change.device}`, { changes: change.changes, delayMs: 0 });
+      // Both faces hear the account's stream: two snapshots, one quiet time after the change.
+      await page.waitForFunction(
+        () => {
+          const watch = (window as unknown as { __nestWatch: { measures: unknown[]; from: number } }).__nestWatch;
+          return watch.measures.length >= watch.from + 2;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      await page.waitForTimeout(300);
+      const watch = (await page.evaluate(`(() => {
+        const w = window.__nestWatch;
+        w.stop();
+        window.__nestWatch = undefined;
+        const kept = window.__nestKept;
+        const lost = kept.carousels.filter((c) => !c.isConnected || !c.classList.contains('slick-initialized')).length
+          + kept.slides.filter((s) => !s.isConnected).length;
+        return { frames: w.frames, measures: w.measures.slice(w.from), changed: w.changed, slidesMoved: w.slidesMoved + lost };
+      })()`)) as NestWatch;
+      const shown = await page
+        .locator('.nest-widget .slick-slide:not(.slick-cloned)', { hasText: change.tile })
+        .first()
+        .innerText();
+      rows.push({ tile: change.tile, watch, sentAt, shown: shown.includes(change.shows) });
+    }
+    const framesOf = (row: (typeof rows)[number]) => {
+      const home = row.watch.measures.find((m) => m.subscriptionId === NEST_HOME);
+      const drawn = row.watch.changed[row.tile];
+      if (!home || drawn === undefined || !row.shown) return Number.NaN;
+      return row.watch.frames.filter((time) => time > home.start && time <= drawn).length;
+    };
+    const frames = rows.map(framesOf);
+    const longest = Math.max(...rows.flatMap((row) => row.watch.measures.map((m) => m.duration)));
+    const quiet = rows.map((row) => {
+      const home = row.watch.measures.find((m) => m.subscriptionId === NEST_HOME);
+      return home ? (home.start - row.sentAt).toFixed(0) : 'n/a';
+    });
+    const redrawn = rows.map((row) => Object.keys(row.watch.changed));
+    return [
+      {
+        label: 'Nest snapshot: frames from the quiet time’s end to the tile redrawn, most',
+        value: frames.some(Number.isNaN) ? Number.NaN : Math.max(...frames),
+        unit: '',
+        budget: 1,
+        note: `handled ${quiet.join(', ')} ms after each change was sent (quiet time 2000 ms)`,
+      },
+      {
+        label: 'Nest snapshot: merge and redraw, longest',
+        value: longest,
+        unit: 'ms',
+        budget: 16,
+        note: `${rows.length * 2} snapshots on two faces, the Protect in warning`,
+      },
+      {
+        label: 'Nest snapshot: tiles redrawn per changed device, most',
+        value: Math.max(...redrawn.map((names) => names.length)),
+        unit: '',
+        budget: 1,
+        note: rows.map((row, at) => `${row.tile}: ${redrawn[at]!.join(', ') || 'none'}`).join('; '),
+      },
+      {
+        label: 'Nest snapshot: carousels or tiles built anew',
+        value: rows.reduce((sum, row) => sum + row.watch.slidesMoved, 0),
+        unit: '',
+        budget: 0,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- the dashboard grid with many widgets ----
 
 /** Widgets on the crowded dashboard: one account of this many subscriptions, added to the demo user's. */
@@ -697,6 +855,87 @@ async function carTripList(browser: Browser): Promise<Figure[]> {
   } finally {
     await context.close();
   }
+}
+
+// ---- the activity tracker's gauges and chart, drawn from loaded data ----
+
+const ACTIVITY = { loads: 5, charts: 5, tracker: '/fitness/rest/v35/device/4111' };
+
+/** In the page before its scripts: when the face first holds its four gauges, and the chart a given bar count. */
+const ACTIVITY_WATCH = `(() => {
+  const seen = { gauges: -1, bars: -1, wantBars: 0 };
+  window.__activity = seen;
+  new MutationObserver(() => {
+    if (seen.gauges < 0 && document.querySelectorAll('.fitness-widget .fitness-gauge svg.ring-gauge').length >= 4) {
+      seen.gauges = performance.now();
+    }
+    if (seen.wantBars && seen.bars < 0 && document.querySelectorAll('.fitness-chart-bar').length === seen.wantBars) {
+      seen.bars = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+interface ActivityWatch {
+  gauges: number;
+  bars: number;
+  wantBars: number;
+}
+
+/** When the last answer whose path passes the test had arrived, in the page's time. */
+function answeredAt(page: Page, pattern: string): Promise<number> {
+  return page.evaluate(
+    `Math.max(-1, ...performance.getEntriesByType('resource').filter((e) => new RegExp(${JSON.stringify(pattern)}).test(new URL(e.name).pathname)).map((e) => e.responseEnd))`,
+  ) as Promise<number>;
+}
+
+/**
+ * The face's four gauges from the later of its two answers (totals and goals) to their drawings in the page, and
+ * the detail's 14-day chart from its answer to its 15 bars: parsing, records and drawing, without the network.
+ */
+async function activityTracker(browser: Browser): Promise<Figure[]> {
+  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY)!;
+  const gauges: number[] = [];
+  const charts: number[] = [];
+  for (let n = 0; n < ACTIVITY.loads; n += 1) {
+    const { context, page } = await openPage(browser, pageCase);
+    try {
+      await page.addInitScript(ACTIVITY_WATCH);
+      await load(page, pageCase);
+      await page.waitForFunction('window.__activity.gauges >= 0');
+      const read = await answeredAt(page, `^${ACTIVITY.tracker}/(activities|daily/goals)$`);
+      gauges.push(((await page.evaluate('window.__activity')) as ActivityWatch).gauges - read);
+      if (n > 0) continue;
+      // The chart, in the first page: a fortnight chosen again and again, each read answered anew.
+      const frame = page.locator('#widget-container > .widget', { has: page.locator('.fitness-widget') });
+      await frame.locator('.widget-name-button').click();
+      await page.locator('.fitness-chart-bar').first().waitFor();
+      for (let c = 0; c < ACTIVITY.charts; c += 1) {
+        await page.getByRole('button', { name: /^Period/ }).click();
+        await page.getByRole('menuitem', { name: '7 days' }).click();
+        await page.waitForFunction(`document.querySelectorAll('.fitness-chart-bar').length === 8`);
+        await page.evaluate('Object.assign(window.__activity, { bars: -1, wantBars: 15 })');
+        await page.getByRole('button', { name: /^Period/ }).click();
+        await page.getByRole('menuitem', { name: '14 days' }).click();
+        await page.waitForFunction('window.__activity.bars >= 0');
+        const answered = await answeredAt(page, `^${ACTIVITY.tracker}/activities/[^/]+/[^/]+$`);
+        charts.push(((await page.evaluate('window.__activity')) as ActivityWatch).bars - answered);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const spread = (values: number[]) =>
+    `min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} over ${values.length}`;
+  return [
+    {
+      label: 'four gauges from their answers to drawn, median',
+      value: median(gauges),
+      unit: 'ms',
+      note: spread(gauges),
+    },
+    { label: '14-day chart from its answer to drawn, median', value: median(charts), unit: 'ms', note: spread(charts) },
+  ];
 }
 
 // ---- screens left and entered again ----
@@ -908,6 +1147,47 @@ async function securityPolls(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the photo album's detail with many photos ----
+
+const BIG_ALBUM = { photos: 200, panesBudgetMs: 600 };
+
+/** Opens the detail of a 200-photo album and reads how long its panes took to stand, render to carousel. */
+async function bigAlbumDetail(browser: Browser): Promise<Figure[]> {
+  const filled = await fetch(`${origin}/__sim/box/fill`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: BIG_ALBUM.photos }),
+  });
+  if (!filled.ok) throw new Error(`The album was not filled: ${filled.status}`);
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    const face = page.locator('#widget-container > .widget').filter({ has: page.locator('.box-photos') });
+    await face.locator('.box-thumbnail').first().waitFor();
+    await face.locator('.widget-name-button').click();
+    await page.locator('.box-detail .slick-initialized').waitFor();
+    const [panes, tiles, took] = (await page.evaluate(`[
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned)').length,
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned) .grid-item').length,
+      performance.getEntriesByName('box:detail-panes').at(-1)?.duration ?? NaN,
+    ]`)) as [number, number, number];
+    return [
+      {
+        label: `detail panes of a ${BIG_ALBUM.photos}-photo album built`,
+        value: took,
+        unit: 'ms',
+        budget: BIG_ALBUM.panesBudgetMs,
+        note: `${panes} panes, ${tiles} tiles, render to carousel`,
+      },
+    ];
+  } finally {
+    await context.close();
+    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  }
+}
+
 async function main(): Promise<void> {
   const sim = await startSim();
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -920,12 +1200,14 @@ async function main(): Promise<void> {
       if (pageCase.push)
         sections.push({ title: `${pageCase.name}: push handling`, figures: await pushLoad(browser, pageCase) });
     }
+    sections.push({ title: 'Nest live snapshot on the dashboard', figures: await nestSnapshot(browser) });
     sections.push({ title: 'Security panel: polls', figures: await securityPolls(browser) });
     sections.push({ title: `Dashboard with ${CROWD.widgets} more widgets`, figures: await crowdedDashboard(browser) });
     sections.push({
       title: `Car trip list scrolled through ${CAR_TRIPS.count} trips`,
       figures: await carTripList(browser),
     });
+    sections.push({ title: 'Activity tracker: drawn from loaded data', figures: await activityTracker(browser) });
     sections.push({ title: 'Screens left and entered again', figures: await screenCycles(browser) });
     const base = await demoWidgets(browser);
     const sizes: Figure[] = [];
@@ -933,6 +1215,7 @@ async function main(): Promise<void> {
     const at = (n: number) => sizes.find((f) => f.label === `${n} widgets: time to ready, median of 3`)!.value;
     sizes.push({ label: `ready with 200 widgets / with ${base}`, value: at(200) / at(base), unit: 'x', budget: 2 });
     sections.push({ title: 'The grid by its size', figures: sizes });
+    sections.push({ title: 'Photo album detail', figures: await bigAlbumDetail(browser) });
   } finally {
     await browser.close();
     sim.kill();

@@ -1,6 +1,7 @@
 // Demo accounts (linked outside services) of the simulated platform, one for each plug-in type, and the
 // platform's plug-in and association-discovery lists. Reset on every start and /__sim/reset.
 import type { AccountRecord, Association, Attribute, DiscoveryRecord, SamRecord } from '../../src/common/wire';
+import { LOCATION_USER_ATTR, seedGeolocation } from './location';
 
 /** The account type each plug-in serves, as the platform lists it; the client matches it ignoring case. */
 export const SAM_TYPE = {
@@ -46,9 +47,12 @@ export interface SeedAccount {
 const DEMO = 1001;
 const SAM = 1002;
 const JO = 1003;
+/** A member of Beach House only. */
+const NOA = 1011;
 /** Not yet confirmed: the household screens refuse this user's shares until then. */
 const PAT = 1006;
 const DEMO_HOME = 501;
+const BEACH_HOUSE = 502;
 
 const attr = (name: string, value: string): Attribute => ({ name, value, scope: 'service' });
 
@@ -110,8 +114,37 @@ const notShareable = attr(ACCOUNT_ATTR.shareable, 'false');
 const base = attr(ACCOUNT_ATTR.base, 'true');
 const token = (id: number) => attr(ACCOUNT_ATTR.accessToken, `sim-access-token-${id}`);
 const sharedWith = (groupId: number) => attr(`${SHARED_TO_GROUP}${groupId}`, 'true');
-const geolocation = (lat: number, lon: number) =>
-  attr('com.halvane.velm.feature.location.geolocation', `${lat},${lon},25,1767254400000`);
+
+/** A user's own location account: one subscription with one location feature holding the seeded position. */
+function locationAccount(
+  ownerId: number,
+  ids: { account: number; subscription: number; feature: number },
+  displayName: string,
+  householdId: number,
+): AccountRecord {
+  return account(
+    ownerId,
+    ids.account,
+    SAM_TYPE.location,
+    'Location',
+    [
+      {
+        id: ids.subscription,
+        type: 'com.halvane.velm.location.subscription.LocationSubscription',
+        displayName,
+        attributes: [attr(LOCATION_USER_ATTR, String(ownerId)), sharedWith(householdId)],
+        features: [
+          {
+            id: ids.feature,
+            type: 'com.halvane.velm.location.subscription.LocationFeature',
+            attributes: [seedGeolocation(ownerId)],
+          },
+        ],
+      },
+    ],
+    [base, shareable],
+  );
+}
 
 /** Account ids 20xx, subscription ids 30xx, feature ids 40xx-50xx; every id a number, as the platform sends it. */
 export function seedAccounts(): SeedAccount[] {
@@ -201,6 +234,26 @@ export function seedAccounts(): SeedAccount[] {
               type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
               attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000002')],
             },
+            {
+              id: 4043,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000003')],
+            },
+          ],
+        },
+        // A second Lyric location of the same account, a widget of its own under the name given to it. Lyric
+        // lists one more device there than the platform has a feature for.
+        {
+          id: 3041,
+          type: 'com.halvane.velm.lyric.subscription.LyricLocation',
+          displayName: 'Cottage',
+          associationAttributes: [attr('widget.name', 'Cottage')],
+          features: [
+            {
+              id: 4044,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000004')],
+            },
           ],
         },
       ],
@@ -278,28 +331,7 @@ export function seedAccounts(): SeedAccount[] {
       ],
       [shareable],
     ),
-    account(
-      DEMO,
-      2008,
-      SAM_TYPE.location,
-      'Location',
-      [
-        {
-          id: 3009,
-          type: 'com.halvane.velm.location.subscription.LocationSubscription',
-          displayName: 'My location',
-          attributes: [attr('com.halvane.velm.subscription.userId', String(DEMO)), sharedWith(DEMO_HOME)],
-          features: [
-            {
-              id: 4091,
-              type: 'com.halvane.velm.location.subscription.LocationFeature',
-              attributes: [geolocation(60.1699, 24.9384)],
-            },
-          ],
-        },
-      ],
-      [base, shareable],
-    ),
+    locationAccount(DEMO, { account: 2008, subscription: 3009, feature: 4091 }, 'My location', DEMO_HOME),
     account(
       DEMO,
       2009,
@@ -354,31 +386,26 @@ export function seedAccounts(): SeedAccount[] {
       ],
       [shareable, token(2011)],
     ),
+    // A second Box account whose folders are not an album yet: its widget offers to create or import one.
+    account(
+      DEMO,
+      2012,
+      SAM_TYPE.box,
+      'Box|alex.cabin@box.test',
+      [
+        {
+          id: 3013,
+          type: 'com.halvane.velm.storage.subscription.BoxSubscription',
+          displayName: 'Cabin photos',
+          associationAttributes: [attr('widget.name', 'Cabin photos')],
+        },
+      ],
+      [shareable, token(2012)],
+    ),
   ];
 
   const sam: AccountRecord[] = [
-    account(
-      SAM,
-      2101,
-      SAM_TYPE.location,
-      'Location',
-      [
-        {
-          id: 3101,
-          type: 'com.halvane.velm.location.subscription.LocationSubscription',
-          displayName: 'Sam’s location',
-          attributes: [attr('com.halvane.velm.subscription.userId', String(SAM)), sharedWith(DEMO_HOME)],
-          features: [
-            {
-              id: 4191,
-              type: 'com.halvane.velm.location.subscription.LocationFeature',
-              attributes: [geolocation(60.1921, 24.9458)],
-            },
-          ],
-        },
-      ],
-      [base, shareable],
-    ),
+    locationAccount(SAM, { account: 2101, subscription: 3101, feature: 4191 }, 'Sam’s location', DEMO_HOME),
     account(
       SAM,
       2102,
@@ -414,11 +441,21 @@ export function seedAccounts(): SeedAccount[] {
     ),
   ];
 
+  const jo: AccountRecord[] = [
+    locationAccount(JO, { account: 2301, subscription: 3301, feature: 4391 }, 'Jo’s location', DEMO_HOME),
+  ];
+
+  const noa: AccountRecord[] = [
+    locationAccount(NOA, { account: 2401, subscription: 3401, feature: 4491 }, 'Noa’s location', BEACH_HOUSE),
+  ];
+
   const seeded = (ownerId: number, record: AccountRecord): SeedAccount => ({ ownerId, record, shares: {} });
   const accounts = [
     ...demo.map((r) => seeded(DEMO, r)),
     ...sam.map((r) => seeded(SAM, r)),
     ...pat.map((r) => seeded(PAT, r)),
+    ...jo.map((r) => seeded(JO, r)),
+    ...noa.map((r) => seeded(NOA, r)),
   ];
   /** The account's owner shares one of its subscriptions with each of these users. */
   const share = (accountId: number, subscriptionId: number, ...userIds: number[]) => {
@@ -431,9 +468,14 @@ export function seedAccounts(): SeedAccount[] {
   share(2002, 3002, SAM, JO);
   share(2008, 3009, SAM, JO);
   share(2006, 3007, SAM);
+  // The photo album is shared with Sam, who adds photos to it but does not own it.
+  share(2011, 3012, SAM);
   // Sam shares the location with Demo Home and the Hue bridge with Alex alone.
   share(2101, 3101, DEMO, JO);
   share(2102, 3102, DEMO);
+  // Jo shares the location with Demo Home, Noa with Beach House.
+  share(2301, 3301, DEMO, SAM);
+  share(2401, 3401, DEMO, SAM);
   return accounts;
 }
 

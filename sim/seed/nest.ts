@@ -1,5 +1,7 @@
 // The Nest homes and devices of the demo user's Nest account, as the simulated Nest service starts them: the
-// home (two thermostats, a Protect whose battery wants replacing, a camera with an event picture) and the cabin.
+// home (two thermostats, a Protect, a camera with an event picture) and the cabin. In the demo the home's Protect
+// smells smoke (its warning and its notice show); under the test hooks it only wants a new battery, so that the
+// notice's banner stands over no other screen's tests (the Nest tests raise the warning through the device hook).
 import type { Device } from '../devices';
 
 export const NEST_ACCOUNT = 2002;
@@ -48,8 +50,15 @@ function thermostat(id: number, subscriptionId: number, fields: Record<string, u
   };
 }
 
+/** The home's Protect: smoke in the demo, a battery to replace under test. */
+function hallwayAlarm(demo: boolean): Record<string, unknown> {
+  return demo
+    ? { battery_health: 'ok', smoke_alarm_state: 'warning', ui_color_state: 'yellow' }
+    : { battery_health: 'replace', smoke_alarm_state: 'ok', ui_color_state: 'yellow' };
+}
+
 /** Platform ids (features of the subscription, numbers) and Nest's own ids (text), as both services give them. */
-export function seedNestDevices(): Device<NestDeviceState>[] {
+export function seedNestDevices(options: { demo?: boolean } = {}): Device<NestDeviceState>[] {
   return [
     thermostat(4021, NEST_HOME, {
       device_id: 'nest-therm-living',
@@ -95,10 +104,8 @@ export function seedNestDevices(): Device<NestDeviceState>[] {
         name: 'Hallway',
         name_long: 'Hallway Protect',
         is_online: true,
-        battery_health: 'replace',
         co_alarm_state: 'ok',
-        smoke_alarm_state: 'ok',
-        ui_color_state: 'yellow',
+        ...hallwayAlarm(options.demo === true),
       },
     },
     {
@@ -113,7 +120,7 @@ export function seedNestDevices(): Device<NestDeviceState>[] {
         is_streaming: true,
         is_video_history_enabled: true,
         web_url: 'https://video.nest.test/camera/nest-cam-front',
-        app_url: 'nestmobile://cameras/nest-cam-front',
+        app_url: 'https://home.nest.test/camera/nest-cam-front',
         last_event: {
           start_time: minutesAgo(12),
           image_url: '/nest/media/nest-cam-front/event.svg',

@@ -65,6 +65,8 @@ export function seedUsers(): SeedUser[] {
     user(1008, 'Kim Fuller', 'kim.fuller@tarvo.test', 'fuller1234', 4, { defaultGroupId: 504 }),
     user(1009, 'Max Fuller', 'max.fuller@tarvo.test', 'fuller1234', 5, { defaultGroupId: 504 }),
     user(1010, 'Ray Fuller', 'ray.fuller@tarvo.test', '', 1, { verified: false }),
+    // A member of Beach House only, so that its location map shows someone besides the demo user.
+    user(1011, 'Noa Shore', 'noa@tarvo.test', 'shore1234', 4, { defaultGroupId: 502 }),
   ];
 }
 
@@ -100,5 +102,6 @@ export function seedMemberships(): SeedMembership[] {
     { userId: 1008, groupId: 504, role: 'velm.role.user' },
     { userId: 1009, groupId: 504, role: 'velm.role.user' },
     { userId: 1010, groupId: 504, role: 'velm.role.user', pending: true },
+    { userId: 1011, groupId: 502, role: 'velm.role.user' },
   ];
 }

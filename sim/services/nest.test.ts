@@ -50,6 +50,26 @@ describe('reading a Nest site', () => {
     expect((await (await as(who)).get(path)).status).toBe(status);
   });
 
+  it.each([
+    ['the demo', false, { smoke_alarm_state: 'warning', battery_health: 'ok', ui_color_state: 'yellow' }],
+    [
+      'a run under the test hooks',
+      true,
+      { smoke_alarm_state: 'ok', battery_health: 'replace', ui_color_state: 'yellow' },
+    ],
+  ] as const)('gives the home’s Protect a warning of its own in %s', async (_case, test, protect) => {
+    const other = test ? sim : await buildSim({ test });
+    try {
+      const demo = new SimBrowser(other.app).signIn(LOGIN.demo[0], LOGIN.demo[1]);
+      const { body } = await (await demo).get<Record<string, Record<string, unknown>>>(`${P}/devices/3002`);
+      expect(body.smoke_co_alarms!['nest-protect-hallway']).toMatchObject(protect);
+      // Phones get a live link: only https addresses become one.
+      expect(body.cameras!['nest-cam-front']).toMatchObject({ app_url: expect.stringMatching(/^https:\/\//) });
+    } finally {
+      if (other !== sim) await other.app.close();
+    }
+  });
+
   it('serves the camera’s event pictures as drawings, without a session', async () => {
     const still = await sim.app.inject({ method: 'GET', url: '/nest/media/nest-cam-front/event.svg' });
     expect(still.headers['content-type']).toContain('image/svg+xml');

@@ -87,7 +87,7 @@ export interface NestService {
 export function nestService(ctx: SimContext): NestService {
   const devices = deviceSimulator<NestDeviceState>(ctx, {
     name: 'nest',
-    seed: seedNestDevices,
+    seed: () => seedNestDevices({ demo: !ctx.options.test }),
     travelMs: 0,
     publish: (device, changes) => {
       const feed = feedOf(ctx, device.subscriptionId);

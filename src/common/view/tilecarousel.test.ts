@@ -167,6 +167,26 @@ describe('the carousel', () => {
     expect(copies()).not.toContain('Hall');
   });
 
+  it('asked to, keeps the slides out of view inert, and every tile in reach once undone on a smaller window', () => {
+    const view = carousel({
+      collection: devices('Hall', 'Loft', 'Porch', 'Attic'),
+      carouselOptions: { slidesToShow: 3, slidesToScroll: 3 },
+      isResponsiveCarousel: true,
+      inertHiddenSlides: true,
+    });
+    const reachable = () =>
+      view
+        .$('.device-tile:not([inert]) .name')
+        .map((_at, name) => name.textContent)
+        .get();
+    expect(reachable()).toEqual(['Hall', 'Loft', 'Porch']);
+    windowWidth(1024);
+    // What the carousel does on a resize (jsdom's window has no layout width to compare).
+    view.$el.slick('checkResponsive');
+    expect(isCarousel(view)).toBe(false);
+    expect(reachable()).toEqual(['Hall', 'Loft', 'Porch', 'Attic']);
+  });
+
   it('drawn again in place reports one slide change per swipe', () => {
     const list = devices('Hall', 'Loft');
     list.comparator = 'name';

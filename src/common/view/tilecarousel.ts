@@ -23,6 +23,8 @@ export interface TileCarouselOptions<TModel extends Backbone.Model = Backbone.Mo
   carouselOptions?: JQuerySlickOptions;
   /** Undone at the smaller-screen width and below, where the tiles stand as a list. */
   isResponsiveCarousel?: boolean;
+  /** Slides out of view (the wrap-round copies too) are made inert, so that the keyboard reaches only those shown. */
+  inertHiddenSlides?: boolean;
   /** Events of the tiles raised again by the carousel, with the same arguments ("set:pin", "show:forecast"). */
   tileEvents?: string[];
   /** Collection events after which the carousel draws itself again once drawn ("sort" when not given). */
@@ -42,6 +44,21 @@ export function undoCarousel(container: JQuery): void {
   setTimeout(unslick, 0);
 }
 
+/**
+ * The carousel hides the slides out of view from assistive technology; they leave the keyboard's way too, so that
+ * no hidden control takes the focus. Undone (on smaller screens), every tile is in reach again.
+ */
+export function keepHiddenSlidesInert(container: JQuery): void {
+  container
+    .off('.tileinert')
+    .on('init.tileinert reInit.tileinert afterChange.tileinert setPosition.tileinert', () => {
+      container.find('.slick-slide').each((_index, slide) => {
+        slide.toggleAttribute('inert', slide.getAttribute('aria-hidden') === 'true');
+      });
+    })
+    .on('destroy.tileinert', () => container.find('[inert]').removeAttr('inert'));
+}
+
 /** Where no template is given, the tiles are the carousel's own children. */
 const NO_TEMPLATE = () => '';
 
@@ -58,6 +75,7 @@ export class TileCarouselView<TModel extends Backbone.Model = Backbone.Model> ex
   declare carouselName?: string;
   declare carouselOptions: JQuerySlickOptions;
   declare isResponsiveCarousel: boolean;
+  declare inertHiddenSlides: boolean;
   declare tileEvents: string[];
   /** The template's element that holds the tiles; a subclass may set it on its prototype. */
   declare containerSelector?: string;
@@ -73,6 +91,7 @@ export class TileCarouselView<TModel extends Backbone.Model = Backbone.Model> ex
     this.carouselName = options.name;
     this.carouselOptions = options.carouselOptions ?? {};
     this.isResponsiveCarousel = Boolean(options.isResponsiveCarousel);
+    this.inertHiddenSlides = Boolean(options.inertHiddenSlides);
     this.tileEvents = options.tileEvents ?? [];
     if (options.containerSelector !== undefined) this.containerSelector = options.containerSelector;
     this.tileViews = [];
@@ -128,6 +147,7 @@ export class TileCarouselView<TModel extends Backbone.Model = Backbone.Model> ex
 
   /** Turns the tile container into a carousel; a subclass may build it otherwise. */
   protected carousel(container: JQuery): void {
+    if (this.inertHiddenSlides) keepHiddenSlidesInert(container);
     const config = { el: container, name: this.carouselName };
     if (this.isResponsiveCarousel) this.slick({ ...this.carouselOptions }, config, true);
     else this.slick({ ...this.carouselOptions }, config);

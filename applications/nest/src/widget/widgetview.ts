@@ -18,6 +18,8 @@ import { isAccountChange } from './accountchange';
 import '../../styles/nest.css';
 
 export const LIVE_DELAY_MS = 2000;
+/** Read by the benchmark: one entry per snapshot handled, from the quiet time's end to the tiles redrawn. */
+export const SNAPSHOT_MEASURE = 'nest:snapshot';
 
 /** Both caches of the subscription forgotten: the next face or detail loads them again. */
 export function clearCaches(thing: Thing): void {
@@ -85,6 +87,17 @@ export class WidgetView extends View<WidgetModel> {
 
   /** One call per quiet period of the stream, with its newest tree. */
   readonly onNestUpdate = (snapshot: Snapshot): void => {
+    const start = performance.now();
+    try {
+      this.takeSnapshot(snapshot);
+    } finally {
+      // Only the latest entry is kept, so that a long-lived page does not gather them.
+      performance.clearMeasures(SNAPSHOT_MEASURE);
+      performance.measure(SNAPSHOT_MEASURE, { start, detail: { subscriptionId: this.thing.getSubscriptionId() } });
+    }
+  };
+
+  private takeSnapshot(snapshot: Snapshot): void {
     const tree = snapshot?.val() as { devices?: unknown; structures?: unknown } | null | undefined;
     if (typeof tree !== 'object' || tree === null) return;
     const first = Structures.getInstance(this.thing).first();
@@ -100,7 +113,7 @@ export class WidgetView extends View<WidgetModel> {
     this.devices().onNestUpdate(tree.devices);
     const home = recordsOf(tree.structures).find((record) => record.structure_id === first.id);
     if (home) first.set(home);
-  };
+  }
 
   /** The detail asked for a refresh: the frame rediscovers the account, and the caches are loaded again. */
   refresh(): void {

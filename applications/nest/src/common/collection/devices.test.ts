@@ -115,7 +115,7 @@ describe('merging a live snapshot', () => {
     expect(devices).toHaveLength(1);
   });
 
-  it('leaves a device whose record holds nothing new without a change, and sorts only for an alarm', async () => {
+  it('leaves a device whose record holds nothing new without a change, and sorts only for an alarm that moves the order', async () => {
     const { devices } = await loaded({
       thermostats: [thermostat(1)],
       smoke_co_alarms: [detector(2)],
@@ -136,5 +136,11 @@ describe('merging a live snapshot', () => {
     expect(nags.map(([text, , type]) => [text, type])).toEqual([
       ['Emergency! There is Carbon Monoxide in Home - Hall Protect 2', 'emergency'],
     ]);
+    // The alarm stands in the next snapshots: the order holds, so nothing is drawn anew.
+    devices.onNestUpdate({
+      thermostats: { t1: { device_id: 't1', humidity: 41 } },
+      smoke_co_alarms: { d2: { ...detector(2), co_alarm_state: 'emergency', ui_color_state: 'red' } },
+    });
+    expect(sorts).toHaveBeenCalledTimes(1);
   });
 });

@@ -96,7 +96,7 @@ class DevicesCollection extends Backbone.Collection<NestDevice> {
 
   /**
    * Merges a snapshot's devices: each live record onto the cached device of the same `device_id` (others are
-   * skipped). Alarms post their notices; when any Protect is in alarm the devices are sorted again.
+   * skipped). Alarms post their notices; when any Protect is in alarm the order is computed again.
    */
   onNestUpdate(devices: unknown): void {
     if (typeof devices !== 'object' || devices === null) return;
@@ -113,7 +113,16 @@ class DevicesCollection extends Backbone.Collection<NestDevice> {
         device.setRecord(record);
       }
     }
-    if (alarm) this.sort();
+    if (alarm) this.reorder();
+  }
+
+  /**
+   * Sorts only when the order moves: a sort draws every carousel of the subscription anew, and an alarm that
+   * stands would otherwise do so at each snapshot, closing the user's panel and paging back to the first tile.
+   */
+  reorder(): void {
+    const sorted = this.sortBy(rank);
+    if (sorted.some((device, at) => device !== this.models[at])) this.sort();
   }
 }
 

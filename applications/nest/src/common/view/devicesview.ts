@@ -1,14 +1,13 @@
 // The carousel of a subscription's Nest devices: one tile per device in the collection's order (thermostat,
 // Protect or camera tile by the device's kind), the pin control, the detail's refresh control and an empty message.
-// Drawn again, tiles and carousel, at each sort of the collection; a device's own change redraws only its tile.
+// Drawn again, tiles and carousel, when a sort moves the devices; a device's own change redraws only its tile.
 import type Backbone from 'backbone';
-import { View } from 'backbone.marionette';
+import type { View } from 'backbone.marionette';
 import app from '@/app';
-import { mixin } from '@/common/mixin/mixin';
-import { type SlickifyMembers, slickify } from '@/common/mixin/view/slickify';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
+import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { Devices } from '../collection/devices';
 import { FEATURE_TYPES, PINNED_ATTRIBUTE } from '../conf';
 import type { NestDevice } from '../model/nestdevice';
@@ -16,8 +15,7 @@ import { CameraLayoutView } from './cameralayoutview';
 import { DetectorView } from './detectorview';
 import { ThermostatView } from './thermostatview';
 
-type Tile = View<Backbone.Model>;
-type TileClass = new (options: { model: never; hasPinUI: boolean }) => Tile;
+type TileClass = new (options: { model: never; hasPinUI: boolean }) => View<Backbone.Model>;
 
 /** The tile of each kind, by the feature type the device holds. */
 export const TILE_BY_TYPE: Readonly<Record<string, TileClass>> = {
@@ -39,74 +37,38 @@ export interface DevicesViewOptions {
   analyticsName: string;
 }
 
-/** Undoes a carousel; one still to be built (the mixin builds it on the next turn) is undone right after. */
-function undoCarousel(container: JQuery): void {
-  const unslick = () => {
-    if (container.hasClass('slick-initialized')) container.slick('unslick');
-  };
-  unslick();
-  setTimeout(unslick, 0);
-}
-
-export class DevicesView extends View<Backbone.Model> {
+export class DevicesView extends TileCarouselView<NestDevice> {
   static {
     Object.assign(this.prototype, {
       className: 'nest-devices-view',
+      containerSelector: '.nest-devices',
       events: { 'click .nest-refresh': 'onRefreshClick' },
-      collectionEvents: { sort: 'render' },
     });
   }
 
-  declare slick: SlickifyMembers['slick'];
+  declare thing: Thing;
   declare collection: Devices;
-  declare settings: DevicesViewOptions;
-  declare tiles: Tile[];
-  declare messageView?: ThingMessageView;
 
   constructor(options: DevicesViewOptions) {
-    super({ collection: options.collection as unknown as Backbone.Collection, template: options.template });
-    this.settings = options;
-    this.tiles = [];
-  }
-
-  private container(): JQuery {
-    return this.$('.nest-devices');
-  }
-
-  override onBeforeRender(): void {
-    this.clearTiles();
-  }
-
-  override onRender(): void {
-    const container = this.container();
-    if (!this.collection.length) {
-      this.messageView = new ThingMessageView({
-        title: i18n.t('nest.emptyDevices.header'),
-        subtitle: i18n.t('nest.emptyDevices.subHeader'),
-      });
-      container.append(this.messageView.render().el);
-      return;
-    }
-    for (const device of this.collection.models) {
-      const Tile = TILE_BY_TYPE[String(device.get('type'))];
-      if (!Tile) continue;
-      const tile = new Tile({ model: device as never, hasPinUI: this.settings.hasPinUI });
-      this.listenTo(tile, 'set:pin', () => void this.pin(device));
-      this.listenTo(tile, 'render', () => this.syncCopies());
-      container.append(tile.render().el);
-      this.tiles.push(tile);
-    }
-    // Only the tiles in view take the keyboard; the carousel's copies and the tiles beside never do.
-    container.on('init afterChange setPosition', () => this.markOffScreen());
-    this.slick(this.settings.carousel, { el: container, name: this.settings.analyticsName }, this.settings.responsive);
-  }
-
-  private markOffScreen(): void {
-    this.container()
-      .find('.slick-slide')
-      .each((_index, slide) => {
-        slide.toggleAttribute('inert', !slide.classList.contains('slick-active'));
-      });
+    super({
+      collection: options.collection,
+      template: options.template,
+      // The devices answer holds only the three kinds; a thermostat tile as the models' own fallback.
+      tileView: (device) => TILE_BY_TYPE[String(device.get('type'))] ?? TILE_BY_TYPE[FEATURE_TYPES.thermostat]!,
+      tileViewOptions: { hasPinUI: options.hasPinUI },
+      emptyView: () =>
+        new ThingMessageView({
+          title: i18n.t('nest.emptyDevices.header'),
+          subtitle: i18n.t('nest.emptyDevices.subHeader'),
+        }),
+      name: options.analyticsName,
+      carouselOptions: options.carousel,
+      isResponsiveCarousel: options.responsive,
+      inertHiddenSlides: true,
+      tileEvents: ['set:pin'],
+    });
+    this.thing = options.thing;
+    this.on('set:pin', (tile: View<NestDevice>) => void this.pin(tile.model));
   }
 
   /**
@@ -115,7 +77,7 @@ export class DevicesView extends View<Backbone.Model> {
    */
   pin(device: NestDevice): Promise<void> {
     if (device.get('isDefault') === true) return Promise.resolve();
-    return this.settings.thing.subscription.saveAssociationAttribute(PINNED_ATTRIBUTE, device.get('device_id')).then(
+    return this.thing.subscription.saveAssociationAttribute(PINNED_ATTRIBUTE, device.get('device_id')).then(
       () => {
         for (const other of this.collection.models) other.set('isDefault', other === device, { silent: true });
         this.collection.sort();
@@ -127,39 +89,6 @@ export class DevicesView extends View<Backbone.Model> {
   onRefreshClick(): void {
     this.trigger('nest:refresh');
   }
-
-  /** A tile drawn again is copied into the carousel's wrap-round copies of it. */
-  private syncCopies(): void {
-    const container = this.container();
-    const count = this.tiles.length;
-    if (!count || !container.hasClass('slick-initialized')) return;
-    container.find('.slick-cloned').each((_index, copy) => {
-      const index = Number(copy.getAttribute('data-slick-index'));
-      const original = this.tiles[((index % count) + count) % count];
-      if (original) copy.innerHTML = original.el.outerHTML;
-    });
-  }
-
-  private clearTiles(): void {
-    const container = this.container();
-    if (container.length) {
-      container.off('init afterChange setPosition');
-      undoCarousel(container);
-    }
-    for (const tile of this.tiles) {
-      this.stopListening(tile);
-      tile.destroy();
-    }
-    this.tiles = [];
-    this.messageView?.destroy();
-    this.messageView = undefined;
-  }
-
-  override onBeforeDestroy(): void {
-    this.clearTiles();
-  }
 }
-
-mixin(DevicesView, slickify);
 
 export default DevicesView;
