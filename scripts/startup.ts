@@ -14,6 +14,7 @@ import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, Rolldown } f
 import { EARLY_CALLS_GLOBAL, EARLY_USER_CALL, MODEL_ACCEPT } from '../src/common/util/earlycalls.ts';
 import { CHUNK_FILES_ID } from '../src/common/util/loadgroups.ts';
 import { LOCALE_MAP } from '../src/common/util/locales.ts';
+import { logoSrcset } from '../src/common/util/logos.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -32,7 +33,7 @@ const escapeHtml = (text: string) =>
 export function shellMarkup(brand: BrandRecord, logoSize?: { width: number; height: number }): string {
   const logo =
     brand.mainLogoPath && logoSize
-      ? `<img class="app-shell-logo" src="/${escapeHtml(brand.mainLogoPath)}" width="${logoSize.width}" height="${logoSize.height}" alt="" />`
+      ? `<img class="app-shell-logo" src="/${escapeHtml(brand.mainLogoPath)}" srcset="${escapeHtml(logoSrcset(brand.mainLogoPath, (path) => `/${path}`))}" sizes="min(240px, 60vw)" width="${logoSize.width}" height="${logoSize.height}" alt="" />`
       : '';
   return `<div class="app-shell" aria-hidden="true">${logo}<p class="app-shell-name">${escapeHtml(brand.name)}</p></div>`;
 }
