@@ -1,7 +1,7 @@
 // The menu module: answers menu:init, which builds the bars for the device and the sign-in state, and menu:show
 // and menu:hide. Loaded by the shell with the common modules, before any route runs; it exports nothing.
-// The bars come with the signed-in screens: the first menu:init waits for them, and a route's highlight asked for
-// meanwhile is passed on to them once they are built.
+// The bars come with the signed-in screens: the first menu:init waits for them, and a route's highlight and a
+// screen's title for the mobile bar, given meanwhile, are passed on to them once they are built.
 import app from '@/app';
 import deviceUtil from '@/common/util/device';
 import log from '@/common/util/log';
@@ -34,6 +34,8 @@ let bars: Bars | undefined;
 let barsLoad: Promise<Bars> | undefined;
 /** The screen module of the last route while no bar answers the highlight. */
 let pendingActive: string | undefined;
+/** The last screen title for the mobile bar given while the bars were on their way. */
+let pendingTitle: unknown[] | undefined;
 /** Counts menu:init requests: only the newest one builds once the bars have come. */
 let initCount = 0;
 
@@ -57,12 +59,15 @@ function loadBars(): Promise<Bars> {
 /** Replaces the menus shown before; showing a view in a region destroys the one that was there. */
 function build([{ MenuView, signedIn }, { MobileMenuView }, { OffcanvasMenu }]: Bars): void {
   if (deviceUtil.isMobile) {
-    app.menuRegion.show(new MobileMenuView());
+    const bar = new MobileMenuView();
+    app.menuRegion.show(bar);
+    if (pendingTitle) bar.onUpdateMobileMenu(...(pendingTitle as Parameters<typeof bar.onUpdateMobileMenu>));
     if (signedIn()) app.mobileMenuRegion.show(new OffcanvasMenu());
     else app.mobileMenuRegion.empty();
   } else {
     app.menuRegion.show(new MenuView());
   }
+  pendingTitle = undefined;
   showMenu();
   if (pendingActive !== undefined) {
     const active = pendingActive;
@@ -91,3 +96,6 @@ app.reply('menu:show', showMenu);
 app.reply('menu:hide', hideMenu);
 // Until a bar's items answer it (the newest list takes the request over).
 app.reply(UPDATE_ACTIVE, rememberActive);
+app.on('app:update:mobile:menu', (...args: unknown[]) => {
+  if (!bars) pendingTitle = args;
+});
