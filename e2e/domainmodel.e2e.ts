@@ -38,6 +38,7 @@ test('the demo user’s things come from the platform in name order, with what o
   await listThings(page);
   await expect(page.getByRole('list', { name: 'Things' }).getByRole('listitem')).toHaveText([
     'Cabin photos',
+    'Cottage',
     'Family car',
     'Fitbit',
     'Front door',

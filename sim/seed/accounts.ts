@@ -234,6 +234,26 @@ export function seedAccounts(): SeedAccount[] {
               type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
               attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000002')],
             },
+            {
+              id: 4043,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000003')],
+            },
+          ],
+        },
+        // A second Lyric location of the same account, a widget of its own under the name given to it. Lyric
+        // lists one more device there than the platform has a feature for.
+        {
+          id: 3041,
+          type: 'com.halvane.velm.lyric.subscription.LyricLocation',
+          displayName: 'Cottage',
+          associationAttributes: [attr('widget.name', 'Cottage')],
+          features: [
+            {
+              id: 4044,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000004')],
+            },
           ],
         },
       ],

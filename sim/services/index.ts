@@ -9,6 +9,7 @@ import { registerGarageio } from './garageio';
 import { registerHue } from './hue';
 import { registerLocation } from './location';
 import { registerLock } from './lock';
+import { registerLyric } from './lyric';
 import { registerNest } from './nest';
 import { registerSecurity } from './security';
 import { registerWeather } from './weather';
@@ -21,6 +22,7 @@ export function registerServices(app: FastifyInstance, ctx: SimContext): void {
   registerHue(app, ctx);
   registerLocation(app, ctx);
   registerLock(app, ctx);
+  registerLyric(app, ctx);
   registerNest(app, ctx);
   registerSecurity(app, ctx);
   registerWeather(app, ctx);
