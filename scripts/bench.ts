@@ -53,7 +53,7 @@ const PAGES: PageCase[] = [
     name: 'Landing page',
     path: '/',
     readyMark: 'tarvo:landing-ready',
-    budgets: { kib: 110, roundTrips: 4, paintBeforeScript: true, layoutShift: 0 },
+    budgets: { kib: 100, roundTrips: 4, paintBeforeScript: true, layoutShift: 0 },
   },
   {
     name: 'Dashboard, stored session',
