@@ -3,7 +3,6 @@
 // performance and accessibility scores, min, median and max, against their budgets, and the audits that cost
 // points (the last run's full reports go to test-results/lighthouse/); like the benchmark it reports a miss and
 // still ends well.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { DEMO_LOGIN } from '../sim/seed/users';
 import { type Figure, median, report } from './benchfigures';
+import { startSim } from './simprocess';
 
 const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 8298);
@@ -36,25 +36,6 @@ const PAGES: PageCase[] = [
     budgets: { performance: 90, accessibility: 100 },
   },
 ];
-
-async function startSim(): Promise<ChildProcess> {
-  const sim = spawn(resolve(root, 'node_modules/.bin/tsx'), ['sim/main.ts', '--test', '--port', String(port)], {
-    cwd: root,
-    env: { ...process.env, TARVO_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (sim.exitCode !== null) throw new Error(`The simulated platform ended at start (${sim.exitCode})`);
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return sim;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  sim.kill();
-  throw new Error('The simulated platform did not start');
-}
 
 interface Run {
   performance: number;
@@ -152,7 +133,7 @@ async function measure(pageCase: PageCase): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSim();
+  const sim = await startSim({ port, dist });
   const sections: { title: string; figures: Figure[] }[] = [];
   try {
     for (const pageCase of PAGES) {
