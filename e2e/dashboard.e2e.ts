@@ -59,6 +59,7 @@ const SEEDED_THINGS = [
   'Nest',
   'Nest',
   'Lyric',
+  'Cottage',
   'Hue',
   'Hue',
   'iControl',
@@ -68,6 +69,7 @@ const SEEDED_THINGS = [
   'Family car',
   'Fitbit',
   'Photo album',
+  'Cabin photos',
 ];
 
 test('the signed-in dashboard shows one widget per thing, unavailable ones included, and the store widget of an active plug-in last', async ({
@@ -85,7 +87,8 @@ test('the signed-in dashboard shows one widget per thing, unavailable ones inclu
   await expect(widget(page, 'testsam').getByRole('button', { name: 'Add TESTSAM' })).toBeVisible();
   // Positions were given before the dashboard was first shown, and not again.
   const writes = (await platformCalls(page)).filter((call) => call.method === 'PUT');
-  expect(writes).toHaveLength(14);
+  // One for each seeded thing and one for the absent plug-in's.
+  expect(writes).toHaveLength(SEEDED_THINGS.length + 1);
   expect(writes.every((call) => JSON.stringify(call.body).includes('"widget.index"'))).toBe(true);
   await expectNoSeriousA11yViolations(page, '#page');
 });

@@ -37,6 +37,8 @@ test('the demo user’s things come from the platform in name order, with what o
   await signIn(page, DEMO);
   await listThings(page);
   await expect(page.getByRole('list', { name: 'Things' }).getByRole('listitem')).toHaveText([
+    'Cabin photos',
+    'Cottage',
     'Family car',
     'Fitbit',
     'Front door',

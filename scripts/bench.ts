@@ -857,6 +857,87 @@ async function carTripList(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the activity tracker's gauges and chart, drawn from loaded data ----
+
+const ACTIVITY = { loads: 5, charts: 5, tracker: '/fitness/rest/v35/device/4111' };
+
+/** In the page before its scripts: when the face first holds its four gauges, and the chart a given bar count. */
+const ACTIVITY_WATCH = `(() => {
+  const seen = { gauges: -1, bars: -1, wantBars: 0 };
+  window.__activity = seen;
+  new MutationObserver(() => {
+    if (seen.gauges < 0 && document.querySelectorAll('.fitness-widget .fitness-gauge svg.ring-gauge').length >= 4) {
+      seen.gauges = performance.now();
+    }
+    if (seen.wantBars && seen.bars < 0 && document.querySelectorAll('.fitness-chart-bar').length === seen.wantBars) {
+      seen.bars = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+interface ActivityWatch {
+  gauges: number;
+  bars: number;
+  wantBars: number;
+}
+
+/** When the last answer whose path passes the test had arrived, in the page's time. */
+function answeredAt(page: Page, pattern: string): Promise<number> {
+  return page.evaluate(
+    `Math.max(-1, ...performance.getEntriesByType('resource').filter((e) => new RegExp(${JSON.stringify(pattern)}).test(new URL(e.name).pathname)).map((e) => e.responseEnd))`,
+  ) as Promise<number>;
+}
+
+/**
+ * The face's four gauges from the later of its two answers (totals and goals) to their drawings in the page, and
+ * the detail's 14-day chart from its answer to its 15 bars: parsing, records and drawing, without the network.
+ */
+async function activityTracker(browser: Browser): Promise<Figure[]> {
+  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY)!;
+  const gauges: number[] = [];
+  const charts: number[] = [];
+  for (let n = 0; n < ACTIVITY.loads; n += 1) {
+    const { context, page } = await openPage(browser, pageCase);
+    try {
+      await page.addInitScript(ACTIVITY_WATCH);
+      await load(page, pageCase);
+      await page.waitForFunction('window.__activity.gauges >= 0');
+      const read = await answeredAt(page, `^${ACTIVITY.tracker}/(activities|daily/goals)$`);
+      gauges.push(((await page.evaluate('window.__activity')) as ActivityWatch).gauges - read);
+      if (n > 0) continue;
+      // The chart, in the first page: a fortnight chosen again and again, each read answered anew.
+      const frame = page.locator('#widget-container > .widget', { has: page.locator('.fitness-widget') });
+      await frame.locator('.widget-name-button').click();
+      await page.locator('.fitness-chart-bar').first().waitFor();
+      for (let c = 0; c < ACTIVITY.charts; c += 1) {
+        await page.getByRole('button', { name: /^Period/ }).click();
+        await page.getByRole('menuitem', { name: '7 days' }).click();
+        await page.waitForFunction(`document.querySelectorAll('.fitness-chart-bar').length === 8`);
+        await page.evaluate('Object.assign(window.__activity, { bars: -1, wantBars: 15 })');
+        await page.getByRole('button', { name: /^Period/ }).click();
+        await page.getByRole('menuitem', { name: '14 days' }).click();
+        await page.waitForFunction('window.__activity.bars >= 0');
+        const answered = await answeredAt(page, `^${ACTIVITY.tracker}/activities/[^/]+/[^/]+$`);
+        charts.push(((await page.evaluate('window.__activity')) as ActivityWatch).bars - answered);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const spread = (values: number[]) =>
+    `min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)} over ${values.length}`;
+  return [
+    {
+      label: 'four gauges from their answers to drawn, median',
+      value: median(gauges),
+      unit: 'ms',
+      note: spread(gauges),
+    },
+    { label: '14-day chart from its answer to drawn, median', value: median(charts), unit: 'ms', note: spread(charts) },
+  ];
+}
+
 // ---- screens left and entered again ----
 
 const CYCLES = { total: 60, every: 20 };
@@ -1066,6 +1147,47 @@ async function securityPolls(browser: Browser): Promise<Figure[]> {
   }
 }
 
+// ---- the photo album's detail with many photos ----
+
+const BIG_ALBUM = { photos: 200, panesBudgetMs: 600 };
+
+/** Opens the detail of a 200-photo album and reads how long its panes took to stand, render to carousel. */
+async function bigAlbumDetail(browser: Browser): Promise<Figure[]> {
+  const filled = await fetch(`${origin}/__sim/box/fill`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: BIG_ALBUM.photos }),
+  });
+  if (!filled.ok) throw new Error(`The album was not filled: ${filled.status}`);
+  const pageCase = PAGES.find((p) => p.readyMark === DASHBOARD_READY);
+  if (!pageCase) throw new Error('No dashboard page case');
+  const { context, page } = await openPage(browser, pageCase);
+  try {
+    await load(page, pageCase);
+    const face = page.locator('#widget-container > .widget').filter({ has: page.locator('.box-photos') });
+    await face.locator('.box-thumbnail').first().waitFor();
+    await face.locator('.widget-name-button').click();
+    await page.locator('.box-detail .slick-initialized').waitFor();
+    const [panes, tiles, took] = (await page.evaluate(`[
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned)').length,
+      document.querySelectorAll('.box-detail .grid:not(.slick-cloned) .grid-item').length,
+      performance.getEntriesByName('box:detail-panes').at(-1)?.duration ?? NaN,
+    ]`)) as [number, number, number];
+    return [
+      {
+        label: `detail panes of a ${BIG_ALBUM.photos}-photo album built`,
+        value: took,
+        unit: 'ms',
+        budget: BIG_ALBUM.panesBudgetMs,
+        note: `${panes} panes, ${tiles} tiles, render to carousel`,
+      },
+    ];
+  } finally {
+    await context.close();
+    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+  }
+}
+
 async function main(): Promise<void> {
   const sim = await startSim();
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -1085,6 +1207,7 @@ async function main(): Promise<void> {
       title: `Car trip list scrolled through ${CAR_TRIPS.count} trips`,
       figures: await carTripList(browser),
     });
+    sections.push({ title: 'Activity tracker: drawn from loaded data', figures: await activityTracker(browser) });
     sections.push({ title: 'Screens left and entered again', figures: await screenCycles(browser) });
     const base = await demoWidgets(browser);
     const sizes: Figure[] = [];
@@ -1092,6 +1215,7 @@ async function main(): Promise<void> {
     const at = (n: number) => sizes.find((f) => f.label === `${n} widgets: time to ready, median of 3`)!.value;
     sizes.push({ label: `ready with 200 widgets / with ${base}`, value: at(200) / at(base), unit: 'x', budget: 2 });
     sections.push({ title: 'The grid by its size', figures: sizes });
+    sections.push({ title: 'Photo album detail', figures: await bigAlbumDetail(browser) });
   } finally {
     await browser.close();
     sim.kill();

@@ -234,6 +234,26 @@ export function seedAccounts(): SeedAccount[] {
               type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
               attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000002')],
             },
+            {
+              id: 4043,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000003')],
+            },
+          ],
+        },
+        // A second Lyric location of the same account, a widget of its own under the name given to it. Lyric
+        // lists one more device there than the platform has a feature for.
+        {
+          id: 3041,
+          type: 'com.halvane.velm.lyric.subscription.LyricLocation',
+          displayName: 'Cottage',
+          associationAttributes: [attr('widget.name', 'Cottage')],
+          features: [
+            {
+              id: 4044,
+              type: 'com.halvane.velm.lyric.subscription.ThermostatFeature',
+              attributes: [attr('com.halvane.velm.lyric.deviceId', 'LCC-00D02D000004')],
+            },
           ],
         },
       ],
@@ -366,6 +386,22 @@ export function seedAccounts(): SeedAccount[] {
       ],
       [shareable, token(2011)],
     ),
+    // A second Box account whose folders are not an album yet: its widget offers to create or import one.
+    account(
+      DEMO,
+      2012,
+      SAM_TYPE.box,
+      'Box|alex.cabin@box.test',
+      [
+        {
+          id: 3013,
+          type: 'com.halvane.velm.storage.subscription.BoxSubscription',
+          displayName: 'Cabin photos',
+          associationAttributes: [attr('widget.name', 'Cabin photos')],
+        },
+      ],
+      [shareable, token(2012)],
+    ),
   ];
 
   const sam: AccountRecord[] = [
@@ -432,6 +468,8 @@ export function seedAccounts(): SeedAccount[] {
   share(2002, 3002, SAM, JO);
   share(2008, 3009, SAM, JO);
   share(2006, 3007, SAM);
+  // The photo album is shared with Sam, who adds photos to it but does not own it.
+  share(2011, 3012, SAM);
   // Sam shares the location with Demo Home and the Hue bridge with Alex alone.
   share(2101, 3101, DEMO, JO);
   share(2102, 3102, DEMO);

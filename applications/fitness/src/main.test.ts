@@ -4,6 +4,7 @@ import moduleLoader from '@/common/util/module';
 import type { AssociationPageConf, WidgetModel } from '@/dashboard/til/widget';
 import { type FitnessTest, fitbitThing, fitnessTest } from '../../../test/fitnessfixtures';
 import fitness from './main';
+import { ContentView } from './view/detailview/contentview';
 import { WidgetView } from './view/widgetview';
 
 let test: FitnessTest;
@@ -19,7 +20,7 @@ describe('the activity tracker registration', () => {
     ['a thing', true],
     ['no thing, for the store widget', false],
   ])(
-    'with %s gives a fresh widget model of the gauges, linked by OAuth, with the default back face',
+    'with %s gives a fresh widget model of the gauges and the chart, linked by OAuth, with the default back face',
     async (_case, withThing) => {
       const thing: Thing | undefined = withThing ? await fitbitThing(test.net) : undefined;
       const widget = fitness.registerWidget(thing);
@@ -29,6 +30,7 @@ describe('the activity tracker registration', () => {
       expect(widget.get('displayName')).toBe('fitbit');
       expect(widget.get('storeImage')).toBe('applications/fitness/assets/store.png');
       expect(widget.get('WidgetView')).toBe(WidgetView);
+      expect(widget.get('DetailView')).toBe(ContentView);
       expect(widget.get('BackfaceView')).toBeUndefined();
       expect(widget.get('defaultIndex')).toBe(5);
       expect(widget.get('association')).toEqual({

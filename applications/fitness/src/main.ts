@@ -2,6 +2,7 @@
 // else. The plug-in registry loads it after sign-in and puts the plug-in's platform record on it as `sam`.
 import { oauthPage } from '@/dashboard/til/oauthpage';
 import { definePlugin, WidgetModel } from '@/dashboard/til/widget';
+import { ContentView } from './view/detailview/contentview';
 import { WidgetView } from './view/widgetview';
 
 const fitness = definePlugin({
@@ -13,6 +14,7 @@ const fitness = definePlugin({
       displayName: 'fitbit',
       storeImage: 'applications/fitness/assets/store.png',
       WidgetView,
+      DetailView: ContentView,
       defaultIndex: 5,
       association: {
         serviceName: 'fitbit',

@@ -45,8 +45,23 @@ export interface ToolbarBrowser {
   open(url: string, name: string, options: ToolbarBrowserOptions): InAppBrowserHandle;
 }
 
+/** What the photo library is asked for: the picture as base64 text, encoded as PNG. */
+export interface PictureOptions {
+  quality: number;
+  destinationType: 'dataUrl';
+  sourceType: 'photoLibrary';
+  encodingType: 'png';
+}
+
+/** The phone's camera plug-in; its picture comes as base64 text, a decline through the error callback. */
+export interface BridgeCamera {
+  getPicture(success: (base64: string) => void, error: (reason: unknown) => void, options: PictureOptions): void;
+}
+
 export interface PhoneBridge {
   device?: BridgeDevice;
+  /** The camera plug-in, when the app has one. */
+  camera?: BridgeCamera;
   on(event: BridgeEvent, handler: (event: Event) => void): void;
   off(event: BridgeEvent, handler: (event: Event) => void): void;
   /** The in-app browser, when the app has one. */
@@ -89,4 +104,24 @@ export function onBridgeEvent(event: BridgeEvent, handler: (event: Event) => voi
 
 export function offBridgeEvent(event: BridgeEvent, handler: (event: Event) => void): void {
   phoneBridge()?.off(event, handler);
+}
+
+export const PHOTO_LIBRARY: PictureOptions = {
+  quality: 80,
+  destinationType: 'dataUrl',
+  sourceType: 'photoLibrary',
+  encodingType: 'png',
+};
+
+/** A picture from the phone's photo library as base64 text; undefined when the user declines or there is none. */
+export function pickFromPhotoLibrary(): Promise<string | undefined> {
+  const camera = phoneBridge()?.camera;
+  if (!camera) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    camera.getPicture(
+      (base64) => resolve(base64),
+      () => resolve(undefined),
+      PHOTO_LIBRARY,
+    );
+  });
 }
