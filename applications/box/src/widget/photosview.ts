@@ -87,7 +87,7 @@ export class PhotosView extends View<Backbone.Model> {
     this.slides = files.map((file) => {
       const slide = new ThumbnailView({ model: file, className: 'box-thumbnail' });
       this.listenTo(slide, 'select', (chosen: File) => this.openLightBox(chosen));
-      this.listenTo(slide, 'loaded', () => this.syncCopies());
+      this.listenTo(slide, 'loaded', (loaded: ThumbnailView) => this.syncCopies(loaded));
       this.$el.append(slide.render().el);
       return slide;
     });
@@ -105,12 +105,13 @@ export class PhotosView extends View<Backbone.Model> {
     return count && Number.isFinite(index) ? this.slides[((index % count) + count) % count] : undefined;
   }
 
-  /** A copy made before its slide's picture came is given the picture. */
-  private syncCopies(): void {
+  /** The carousel's copies of a slide (the first and the last have one) are given its picture once it came. */
+  private syncCopies(loaded: ThumbnailView): void {
     if (!this.$el.hasClass('slick-initialized')) return;
     this.$('.slick-cloned').each((_index, copy) => {
-      const slide = this.original(copy);
-      if (slide) copy.innerHTML = slide.el.innerHTML;
+      if (this.original(copy) !== loaded) return;
+      const drawn = loaded.el.cloneNode(true) as Element;
+      copy.replaceChildren(...drawn.childNodes);
     });
   }
 

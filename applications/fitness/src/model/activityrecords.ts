@@ -1,7 +1,8 @@
 // The activity records that the face's gauges and the detail's summary ring draw: one per activity of today's
 // totals, in the answer's order, each with its daily goal and how far it has come towards it.
+import type { Thing } from '@/common/tal/thing';
 import { gaugeFraction } from '@/common/view/ringgauge';
-import type { ActivityNumbers } from './activity';
+import { ActivityModel, type ActivityNumbers } from './activity';
 
 export interface ActivityRecord {
   /** The activity's key in the totals ("steps"). */
@@ -24,6 +25,15 @@ export function activityRecords(totals: ActivityNumbers, goals: ActivityNumbers)
       const goalValue = Object.hasOwn(goals, name) ? numberOf(goals[name]) || 0 : 0;
       return { name, value, goalValue, goalPercentComplete: gaugeFraction(value, goalValue) };
     });
+}
+
+/**
+ * Reads today's totals and the daily goals of the thing's tracker at the same time and gives the records once
+ * both have come; rejects with the failure record of either read.
+ */
+export function todaysRecords(thing: Thing): Promise<ActivityRecord[]> {
+  const reads = [ActivityModel.createActivities(thing).fetch(), ActivityModel.createDailyGoals(thing).fetch()];
+  return Promise.all(reads).then(([totals = {}, goals = {}]) => activityRecords(totals, goals));
 }
 
 export default activityRecords;

@@ -5,8 +5,8 @@ import i18n from '@/common/util/i18n';
 import { ThingMessageView } from '@/common/view/thingmessageview';
 import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { FaceViewOptions, WidgetModel } from '@/dashboard/til/widget';
-import { ActivityModel, activityFeatureId } from '../model/activity';
-import { type ActivityRecord, activityRecords } from '../model/activityrecords';
+import { activityFeatureId } from '../model/activity';
+import { type ActivityRecord, todaysRecords } from '../model/activityrecords';
 import { ActivityGaugeView } from './graph/activitygaugeview';
 import '../../styles/fitness.css';
 
@@ -40,9 +40,8 @@ export class WidgetView extends TileCarouselView<Backbone.Model<ActivityRecord>>
   ready(): Promise<void> | undefined {
     const thing = this.widget.thing;
     if (!thing || activityFeatureId(thing) === undefined) return undefined;
-    const reads = [ActivityModel.createActivities(thing).fetch(), ActivityModel.createDailyGoals(thing).fetch()];
-    return Promise.all(reads).then(([totals = {}, goals = {}]) => {
-      this.collection.reset(activityRecords(totals, goals));
+    return todaysRecords(thing).then((records) => {
+      this.collection.reset(records);
     });
   }
 }

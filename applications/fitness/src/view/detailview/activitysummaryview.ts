@@ -5,12 +5,12 @@ import { View } from 'backbone.marionette';
 import app from '@/app';
 import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable';
 import type { Thing } from '@/common/tal/thing';
-import errorCode, { statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
-import { ThingMessageView } from '@/common/view/thingmessageview';
-import { ActivityModel, activityFeatureId } from '../../model/activity';
-import { type ActivityRecord, activityRecords } from '../../model/activityrecords';
+import type { ThingMessageView } from '@/common/view/thingmessageview';
+import { activityFeatureId } from '../../model/activity';
+import { type ActivityRecord, todaysRecords } from '../../model/activityrecords';
 import { type ActivityGaugeView, activityGauge, SUMMARY_GAUGE } from '../graph/activitygaugeview';
+import { readFailureView } from '../readfailureview';
 import type { DropdownOptionModel } from './graphdropdownoptionview';
 import { ACTIVITY_EVENT } from './graphdropdownview';
 
@@ -59,15 +59,11 @@ export class ActivitySummaryView extends View<Backbone.Model> {
     const drawing = this.drawing;
     if (!drawing || activityFeatureId(this.thing) === undefined) return;
     this.startSpinner(drawing);
-    const reads = [
-      ActivityModel.createActivities(this.thing).fetch(),
-      ActivityModel.createDailyGoals(this.thing).fetch(),
-    ];
-    Promise.all(reads).then(
-      ([totals = {}, goals = {}]) => {
+    todaysRecords(this.thing).then(
+      (records) => {
         if (this.isDestroyed()) return;
         this.stopSpinner();
-        this.records = activityRecords(totals, goals);
+        this.records = records;
         this.draw();
       },
       (failure: unknown) => {
@@ -95,11 +91,7 @@ export class ActivitySummaryView extends View<Backbone.Model> {
 
   private showFailure(failure: unknown): void {
     this.clear();
-    this.message = new ThingMessageView({
-      title: i18n.t('fitness.summaryFailed'),
-      subtitle: i18n.t(`common.error.${errorCode.statusToString(statusOf(failure))}`),
-    });
-    this.message.el.setAttribute('role', 'status');
+    this.message = readFailureView('fitness.summaryFailed', failure);
     this.drawing?.appendChild(this.message.render().el);
   }
 

@@ -8,13 +8,13 @@ import app from '@/app';
 import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable';
 import type { Thing } from '@/common/tal/thing';
 import dayjs from '@/common/util/dates';
-import errorCode, { statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
-import { ThingMessageView } from '@/common/view/thingmessageview';
+import type { ThingMessageView } from '@/common/view/thingmessageview';
 import { ActivitiesCollection } from '../../collection/activitiesbydate';
 import { activityFeatureId } from '../../model/activity';
 import type { DropdownOptionModel } from '../detailview/graphdropdownoptionview';
 import { ACTIVITY_EVENT, PERIOD_EVENT } from '../detailview/graphdropdownview';
+import { readFailureView } from '../readfailureview';
 
 export const CHART = { width: 503, height: 314, top: 20, bottom: 40 } as const;
 /** The plot: the drawing less its top and bottom margins. */
@@ -209,11 +209,7 @@ export class ActivityGraphView extends View<Backbone.Model> {
     const chart = this.chart;
     if (!chart) return;
     this.clear();
-    this.message = new ThingMessageView({
-      title: i18n.t('fitness.chartFailed'),
-      subtitle: i18n.t(`common.error.${errorCode.statusToString(statusOf(failure))}`),
-    });
-    this.message.el.setAttribute('role', 'status');
+    this.message = readFailureView('fitness.chartFailed', failure);
     chart.appendChild(this.message.render().el);
   }
 
