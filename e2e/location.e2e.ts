@@ -52,6 +52,20 @@ async function unmarked(scope: Locator): Promise<string[]> {
   );
 }
 
+/** The titles of the markers drawn wholly inside the map, in name order. */
+async function markersInView(map: Locator): Promise<string[]> {
+  return map.evaluate((svg) => {
+    const box = svg.getBoundingClientRect();
+    return [...svg.querySelectorAll('.map-marker')]
+      .filter((marker) => {
+        const at = marker.getBoundingClientRect();
+        return at.left >= box.left && at.right <= box.right && at.top >= box.top && at.bottom <= box.bottom;
+      })
+      .map((marker) => marker.getAttribute('data-title') ?? '')
+      .sort();
+  });
+}
+
 test('the face shows one map per household, the demo user first among its members, in pictures that load', async ({
   page,
 }) => {
@@ -79,6 +93,44 @@ test('a member moved elsewhere redraws only the map of that member’s household
   await page.request.post('/__sim/location/1002', { data: { latitude: 60.2, longitude: 25.0 } });
   await expect.poll(async () => (await maps(face))[0]?.markers).toContain('60.2,25');
   expect(await unmarked(face)).toEqual(['Demo Home']);
+});
+
+test('the detail: a household’s map, a member chosen and let go, and back to all households', async ({ page }) => {
+  const face = await openLocation(page);
+  await face.getByRole('button', { name: 'Map of Demo Home' }).first().click();
+  const detail = page.getByRole('dialog');
+  const map = detail.locator('svg.map-standin');
+  const members = detail.locator('.users-container');
+  await expect(members.getByRole('button')).toHaveCount(3);
+  await expect(members.getByRole('button').first()).toContainText('Alex Demo');
+  await expect(members.getByRole('button', { name: /Sam Member/ })).toContainText(/Today at|Yesterday at/);
+  for (const name of ['Alex', 'Sam', 'Jo']) await expect(map.getByRole('img', { name })).toBeVisible();
+  expect(await markersInView(map)).toEqual(['Alex', 'Jo', 'Sam']);
+  await expect(detail.locator('.map-circle[data-visible="true"]')).toHaveCount(0);
+  // The map fills the room below the title bar.
+  const room = await detail.locator('.map-container').evaluate((el) => el.getBoundingClientRect().height);
+  expect(room).toBeGreaterThan(200);
+  await expectNoSeriousA11yViolations(page, '.location-detailview');
+
+  const sam = members.getByRole('button', { name: /Sam Member/ });
+  await sam.click();
+  await expect(sam).toHaveAttribute('aria-pressed', 'true');
+  await expect(map).toHaveAttribute('data-zoom', '18');
+  await expect(map).toHaveAttribute('data-lat', SAM.split(',')[0]!);
+  await expect(detail.locator('.map-circle[data-visible="true"]')).toHaveAttribute('data-lat', SAM.split(',')[0]!);
+  await sam.press('Enter');
+  await expect(sam).toHaveAttribute('aria-pressed', 'false');
+  await expect(map).toHaveAttribute('data-zoom', '15');
+  await expect(detail.locator('.map-circle[data-visible="true"]')).toHaveCount(0);
+
+  await detail.getByRole('button', { name: 'All households' }).click();
+  await expect(householdMaps(detail).locator('.group-map-name')).toHaveText(['Demo Home', 'Beach House']);
+  await expect(detail.getByRole('button', { name: 'All households' })).toBeHidden();
+  await expectNoSeriousA11yViolations(page, '.location-detailview');
+  await detail.getByRole('button', { name: 'Map of Beach House' }).click();
+  await expect(members.getByRole('button')).toHaveText([/Alex Demo/, /Noa Shore/]);
+  await expect(map.getByRole('img', { name: 'Noa' })).toBeVisible();
+  expect(await markersInView(map)).toEqual(['Alex', 'Noa']);
 });
 
 test.describe('with the device’s position at hand', () => {

@@ -9,6 +9,7 @@ import {
   locationAccount,
   locationSession,
 } from '../../../test/locationfixtures';
+import { ContentView } from './detailview/contentview';
 import location from './main';
 import { BackfaceView } from './widget/backfaceview';
 import { WidgetView } from './widget/widgetview';
@@ -36,12 +37,13 @@ const own = () => setup.things.find((thing) => thing.isOwned());
 const shared = () => setup.things.find((thing) => !thing.isOwned());
 
 describe('the registration', () => {
-  it('gives the location widget: face, back face without Add Account, first after weather, no linking', () => {
+  it('gives the location widget: face, detail, back face without Add Account, first after weather, no linking', () => {
     const widget = location.registerWidget(own());
     expect(widget.get('module')).toBe(location);
     expect(widget.get('originalDisplayName')).toBe('location');
     expect(widget.get('storeImage')).toBe('img/widgets/widget_jawbone.jpg');
     expect(widget.get('WidgetView')).toBe(WidgetView);
+    expect(widget.get('DetailView')).toBe(ContentView);
     expect(widget.get('BackfaceView')).toBe(BackfaceView);
     expect(BackfaceView.prototype.hideAddAccount).toBe(true);
     expect(widget.get('defaultIndex')).toBe(1);

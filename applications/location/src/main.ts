@@ -4,6 +4,7 @@ import { oncePerSubscription } from '@/dashboard/til/persubscription';
 import { definePlugin, WidgetModel } from '@/dashboard/til/widget';
 import { Location } from './common/model/location';
 import { watchAndPublish } from './common/publisher';
+import { ContentView } from './detailview/contentview';
 import { BackfaceView } from './widget/backfaceview';
 import { WidgetView } from './widget/widgetview';
 
@@ -23,6 +24,7 @@ const location = definePlugin({
       displayName: 'location',
       storeImage: 'img/widgets/widget_jawbone.jpg',
       WidgetView,
+      DetailView: ContentView,
       BackfaceView,
       defaultIndex: 1,
     });
