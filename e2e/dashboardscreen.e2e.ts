@@ -27,7 +27,7 @@ test.beforeEach(async ({ page }) => {
 async function chooseFilter(page: Page, current: string, entry: string): Promise<void> {
   await page.getByRole('button', { name: current }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await expect(page.getByRole('button', { name: entry })).toBeVisible();
+  await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -175,7 +175,7 @@ test('filters are told apart by their entry: two households of one name, and one
   await page.getByRole('menuitem', { name: 'Beach House' }).nth(1).click();
   await expect(widget(page, 'Zone one')).toBeVisible();
   await expect(widgetTitles(page)).toHaveCount(1);
-  await page.getByRole('button', { name: 'Beach House' }).click();
+  await page.getByRole('button', { name: 'Beach House', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Beach House' }).nth(0).click();
   await expect(widget(page, 'Zone one')).toHaveCount(0);
 

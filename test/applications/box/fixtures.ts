@@ -3,8 +3,10 @@
 import type { Thing } from '@/common/tal/thing';
 import type { Things } from '@/common/tal/things';
 import type { FeatureRecord } from '@/common/wire';
+import { Folder } from '../../../applications/box/src/common/model/folder';
 import { accountRecord, attribute, sharedVisible, subscriptionRecord } from '../../accountrecords';
-import type { FakeFetch } from '../../fakefetch';
+import { type FakeFetch, installFakeFetch } from '../../fakefetch';
+import { type FakeSession, fakeSession } from '../../sessionfakes';
 import { thingsFrom } from '../../widgetfixtures';
 
 export const BOX_ACCOUNT = 'com.halvane.velm.storage.provider.box.subscription.BoxAccount';
@@ -48,4 +50,12 @@ export const fileEntry = (id: string, name: string) => ({ type: 'file', id, name
 /** A folder record as the storage service answers it. */
 export function listing(id: string, name: string, entries: Record<string, unknown>[]) {
   return { type: 'folder', id, name, item_collection: { total_count: entries.length, entries } };
+}
+
+/** A fresh fake network and session with user 42 signed in, and no album roots left from an earlier test. */
+export function signedInToBox(): { net: FakeFetch; session: FakeSession } {
+  const net = installFakeFetch();
+  const session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
+  Folder.roots.clear();
+  return { net, session };
 }

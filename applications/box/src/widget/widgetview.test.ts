@@ -3,12 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import { DialogView } from '@/common/view/dialogview';
-import { ALBUM, boxThing, fileEntry, folderEntry, listing, ROOT } from '../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
+import {
+  ALBUM,
+  boxThing,
+  fileEntry,
+  folderEntry,
+  listing,
+  ROOT,
+  signedInToBox,
+} from '../../../../test/applications/box/fixtures';
+import type { FakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, notification } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { standInFrame } from '../../../../test/widgetfixtures';
-import { Folder } from '../common/model/folder';
 import { DetailView } from '../detailview/detailview';
 import box from '../main';
 import { BackfaceView } from './backfaceview';
@@ -20,9 +27,7 @@ const made: View<never>[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  Folder.roots.clear();
+  ({ net, session } = signedInToBox());
   loadTemplatePages(
     'template/wizard.html',
     'template/common.html',

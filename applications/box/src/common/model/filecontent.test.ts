@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxThing, TOKEN_ATTR } from '../../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
+import { boxThing, signedInToBox, TOKEN_ATTR } from '../../../../../test/applications/box/fixtures';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { EMPTY_ANSWER_WAIT_MS, FileContent, MAX_RETRIES_REACHED } from './filecontent';
 
 let session: FakeSession;
@@ -13,8 +13,7 @@ const ACCOUNT = '/platform/rest/v37/account/2011';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
+  ({ net, session } = signedInToBox());
 });
 
 afterEach(() => {

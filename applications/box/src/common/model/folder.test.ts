@@ -8,9 +8,10 @@ import {
   folderEntry,
   listing,
   ROOT,
+  signedInToBox,
 } from '../../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../../test/sessionfakes';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { type FakeSession, notification } from '../../../../../test/sessionfakes';
 import { File } from './file';
 import { Folder, isFolder } from './folder';
 
@@ -18,9 +19,7 @@ let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  Folder.roots.clear();
+  ({ net, session } = signedInToBox());
 });
 
 afterEach(() => session.done());

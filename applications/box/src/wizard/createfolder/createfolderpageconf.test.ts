@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import { WizardView } from '@/wizard/view/wizardview';
-import { albumFeature, boxThing, folderEntry, listing } from '../../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
+import {
+  albumFeature,
+  boxThing,
+  folderEntry,
+  listing,
+  signedInToBox,
+} from '../../../../../test/applications/box/fixtures';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../../test/templates';
 import { Folder } from '../../common/model/folder';
 import { CREATE_INPUT_ID, createFailureKey, createFolderPageConf } from './createfolderpageconf';
@@ -16,9 +22,7 @@ let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  Folder.roots.clear();
+  ({ net, session } = signedInToBox());
   loadTemplatePages('template/wizard.html', 'template/common.html', 'applications/box/template/box.html');
   Object.assign(app, { toast: vi.fn() });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WizardView } from '@/wizard/view/wizardview';
-import { boxThing, folderEntry, listing, ROOT } from '../../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
+import { boxThing, folderEntry, listing, ROOT, signedInToBox } from '../../../../../test/applications/box/fixtures';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../../test/templates';
 import { Folder } from '../../common/model/folder';
 import { ImportFolderPage } from './importfolderpage';
@@ -11,9 +11,7 @@ let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  Folder.roots.clear();
+  ({ net, session } = signedInToBox());
   loadTemplatePages('template/wizard.html', 'template/common.html', 'applications/box/template/box.html');
 });
 

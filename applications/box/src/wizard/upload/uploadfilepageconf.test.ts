@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxThing, listing, ROOT } from '../../../../../test/applications/box/fixtures';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
+import { boxThing, listing, ROOT, signedInToBox } from '../../../../../test/applications/box/fixtures';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import type { FakeSession } from '../../../../../test/sessionfakes';
 import { Folder } from '../../common/model/folder';
 import {
   type DropFile,
@@ -20,9 +20,7 @@ let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  Folder.roots.clear();
+  ({ net, session } = signedInToBox());
 });
 afterEach(() => {
   vi.useRealTimers();
