@@ -170,3 +170,42 @@ test('a detail that fails to load says why and keeps its close icon', async ({ p
   await page.locator('.detailview').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('.detailview')).toHaveCount(0);
 });
+
+/** Whether the focused element lies inside the element that `selector` finds. */
+const focusWithin = (page: Page, selector: string) =>
+  page.evaluate((within) => Boolean(document.activeElement?.closest(within)), selector);
+
+test('by keyboard the detail and the delete question hold the focus, close on Escape and give it back', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const title = widget(page, 'Attic').getByRole('button', { name: 'Attic' });
+  await title.focus();
+  await page.keyboard.press('Enter');
+  const detail = page.getByRole('dialog', { name: 'Attic', exact: true });
+  await expect(detail).toContainText('Detail of subscription 7101');
+  await expect(detail.getByRole('button', { name: 'Close' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusWithin(page, '.detailview-dialog'), `after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(title).toBeFocused();
+
+  const options = widget(page, 'Attic').getByRole('button', { name: 'Widget options' });
+  await options.press('Enter');
+  const remove = widget(page, 'Attic').getByRole('button', { name: 'Delete' });
+  await remove.press('Enter');
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Delete ATTIC');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusWithin(page, '.wizard'), `after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(widget(page, 'Attic')).toHaveCount(1);
+  await expect(remove).toBeFocused();
+});

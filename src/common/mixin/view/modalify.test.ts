@@ -236,3 +236,102 @@ describe('the phone back button', () => {
     expect(bridge.emit('backbutton').defaultPrevented).toBe(false);
   });
 });
+
+describe('the keyboard', () => {
+  const CONTROLS =
+    '<button id="first">First</button><button disabled>Off</button><input id="middle">' +
+    '<button hidden>Hidden</button><a id="last" href="#x">Last</a>';
+
+  function withControls(options: HostOptions & { onModalEscape?: () => unknown } = {}, html = CONTROLS) {
+    return Object.assign(host({ withoutAnimations: true, ...options }), { template: () => html });
+  }
+
+  function pageButton(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.textContent = 'Behind';
+    document.body.append(button);
+    button.focus();
+    return button;
+  }
+
+  function press(key: string, shiftKey = false): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  }
+
+  const focused = () => document.activeElement?.id || document.activeElement?.className;
+
+  it('moves into a modal as it opens and goes back to what had it once the modal hides', async () => {
+    const opener = pageButton();
+    const modal = withControls();
+    await modal.modalShow();
+    expect(modal.el.parentElement?.contains(document.activeElement)).toBe(true);
+    await modal.modalHide();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['Tab on the last control', 'last', false, 'first'],
+    ['Shift+Tab on the first control', 'first', true, 'last'],
+    ['Tab with the focus on the modal itself', undefined, false, 'first'],
+    ['Shift+Tab with the focus on the modal itself', undefined, true, 'last'],
+    ['Tab with the focus lost to the page', 'body', false, 'first'],
+  ])('keeps %s inside the modal, skipping what cannot be reached', async (_case, from, shiftKey, to) => {
+    pageButton();
+    const modal = withControls();
+    await modal.modalShow();
+    if (from === 'body') (document.activeElement as HTMLElement).blur();
+    else if (from) document.getElementById(from)?.focus();
+    const event = press('Tab', shiftKey);
+    expect(event.defaultPrevented).toBe(true);
+    expect(focused()).toBe(to);
+  });
+
+  it('leaves Tab between the controls inside the modal to the browser', async () => {
+    await withControls().modalShow();
+    document.getElementById('middle')?.focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(press('Tab', true).defaultPrevented).toBe(false);
+  });
+
+  it('keeps Tab in the topmost of two modals and hands the focus back to the lower one when it closes', async () => {
+    const lower = withControls({}, '<button id="open-second">Open</button><button id="other">Other</button>');
+    await lower.modalShow();
+    const opener = document.getElementById('open-second') as HTMLElement;
+    opener.focus();
+    const upper = withControls({}, '<button id="only">Only</button>');
+    await upper.modalShow();
+    expect(upper.el.parentElement?.contains(document.activeElement)).toBe(true);
+    press('Tab');
+    expect(focused()).toBe('only');
+    press('Tab');
+    expect(focused()).toBe('only');
+    await upper.modalHide();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('runs the topmost modal’s Escape action, and not that of a modal under one that closed on the same key', async () => {
+    const lower = withControls({ onModalEscape: vi.fn() });
+    await lower.modalShow();
+    const upper = withControls({ onModalEscape: vi.fn() }, '<button id="only">Only</button>');
+    await upper.modalShow();
+    // The upper one closes on its own key handler, as a lightbox does, before the key reaches the page.
+    upper.el.addEventListener('keydown', () => void upper.modalHide());
+    document.getElementById('only')?.focus();
+    press('Escape');
+    expect(upper.onModalEscape).not.toHaveBeenCalled();
+    expect(lower.onModalEscape).not.toHaveBeenCalled();
+    press('Escape');
+    expect(lower.onModalEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left alone by a wizard placed in the page without a backdrop', async () => {
+    const opener = pageButton();
+    const inPage = withControls({ isWizard: true, hideBackdrop: true });
+    await inPage.modalShow();
+    expect(document.activeElement).toBe(opener);
+    document.getElementById('last')?.focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+  });
+});

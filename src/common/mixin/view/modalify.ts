@@ -1,5 +1,7 @@
 // Shows a view as a modal window: container and backdrop, stacking levels, show and hide animations, the phone's
 // back-button lock, and closing on every route change. Merged into the wizard view, the detail modal and lightboxes.
+// A modal that stands over the page also holds the keyboard: the focus moves into it, Tab stays within the topmost
+// one, and the focus goes back to where it was when it closes.
 import $ from 'jquery';
 import app from '@/app';
 import deviceUtil from '@/common/util/device';
@@ -35,6 +37,8 @@ interface ModalState {
   settleShown: () => void;
   timer?: ReturnType<typeof setTimeout>;
   hiding?: Promise<void>;
+  /** What had the focus before the modal took it. */
+  opener?: HTMLElement;
 }
 
 /** What the mixin reads from, and needs of, the view it is merged into. */
@@ -48,6 +52,8 @@ export interface ModalHost {
   hideBackdrop?: boolean;
   withoutAnimations?: boolean;
   abort?: (...args: unknown[]) => unknown;
+  /** Runs on Escape pressed within the host while it is the topmost modal (a host without it handles keys itself). */
+  onModalEscape?: () => unknown;
   isModalShowing: boolean;
   _modal?: ModalState;
 }
@@ -81,6 +87,94 @@ function animate(el: HTMLElement, motion: Motion, done: () => void): ReturnType<
 /** A non-wizard modal on a smaller screen slides in from the right and has no backdrop. */
 function slides(host: ModalHost): boolean {
   return !host.isWizard && deviceUtil.hasSmallerScreen();
+}
+
+const TABBABLE = [
+  'a[href]',
+  'area[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
+].join(',');
+
+/** The elements inside `root` that Tab reaches, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && shown(el, root),
+  );
+}
+
+function shown(el: HTMLElement, root: HTMLElement): boolean {
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility({ visibilityProperty: true });
+  if (getComputedStyle(el).visibility === 'hidden') return false;
+  for (let at: HTMLElement | null = el; at && at !== root; at = at.parentElement) {
+    if (at.hidden || getComputedStyle(at).display === 'none') return false;
+  }
+  return true;
+}
+
+/** Modals that hold the keyboard, the topmost last. In-page wizards (no backdrop asked for) leave it alone. */
+const holding: ModalHostWithOps[] = [];
+
+const topmost = (): ModalHostWithOps | undefined => holding.at(-1);
+
+function focusInto(container: HTMLElement): void {
+  const target = tabbables(container)[0];
+  if (target) target.focus();
+  else container.focus({ preventScroll: true });
+}
+
+function onDocumentKeyDown(event: KeyboardEvent): void {
+  const host = topmost();
+  const container = host?._modal?.$container[0] as HTMLElement | undefined;
+  if (!host || !container) return;
+  const target = event.target instanceof Node ? event.target : null;
+  const inside = target !== null && container.contains(target);
+  // A key pressed in a modal that is already on its way out is not this one's.
+  if (!inside && target instanceof Element && target.closest('.modal')) return;
+  if (event.key === 'Tab') {
+    const reachable = tabbables(container);
+    const first = reachable[0];
+    const last = reachable.at(-1);
+    const active = document.activeElement;
+    let next: HTMLElement | undefined;
+    if (!first || !last) next = container;
+    else if (!inside || active === container) next = event.shiftKey ? last : first;
+    else if (event.shiftKey && active === first) next = last;
+    else if (!event.shiftKey && active === last) next = first;
+    if (next) {
+      event.preventDefault();
+      next.focus({ preventScroll: next === container });
+    }
+  } else if (event.key === 'Escape' && typeof host.onModalEscape === 'function' && !event.defaultPrevented) {
+    event.preventDefault();
+    host.onModalEscape();
+  }
+}
+
+function holdKeyboard(host: ModalHostWithOps): void {
+  if (holding.length === 0) document.addEventListener('keydown', onDocumentKeyDown);
+  holding.push(host);
+}
+
+/** Lets go of the keyboard and gives the focus back to the opener, or to the modal below. */
+function releaseKeyboard(host: ModalHostWithOps, state: ModalState): void {
+  const at = holding.indexOf(host);
+  if (at < 0) return;
+  holding.splice(at, 1);
+  if (holding.length === 0) document.removeEventListener('keydown', onDocumentKeyDown);
+  const container = state.$container[0] as HTMLElement;
+  const active = document.activeElement;
+  if (active && active !== document.body && !container.contains(active)) return;
+  if (state.opener?.isConnected) state.opener.focus({ preventScroll: true });
+  else {
+    const below = topmost()?._modal?.$container[0] as HTMLElement | undefined;
+    if (below) focusInto(below);
+  }
 }
 
 function dismissFromBackdrop(host: ModalHost & Modalify): void {
@@ -126,6 +220,15 @@ export const modalify: Modalify & ThisType<ModalHostWithOps> = {
     });
     document.body.classList.add('modal-open');
     $container.appendTo(document.body);
+    if (!this.hideBackdrop) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body) state.opener = active;
+      holdKeyboard(this);
+      // Off the page at once; the host puts the focus on its first control once it is shown. The phone app places
+      // none (a focused field there brings up the keyboard).
+      if (!deviceUtil.isPhoneApp && !$container[0]?.contains(document.activeElement))
+        ($container[0] as HTMLElement).focus({ preventScroll: true });
+    }
     if (!this.hideBackdrop && (this.isWizard || !deviceUtil.hasSmallerScreen())) $backdrop.appendTo(document.body);
 
     $container.css('display', 'block');
@@ -149,6 +252,7 @@ export const modalify: Modalify & ThisType<ModalHostWithOps> = {
     if (state.hiding) return state.hiding;
     if (state.timer !== undefined) clearTimeout(state.timer);
     this.stopListening(app, 'app:exit:modals');
+    releaseKeyboard(this, state);
     const wasSliding = slides(this);
     state.hiding = new Promise<void>((resolve) => {
       const finish = () => {

@@ -62,3 +62,17 @@ describe('the detail modal', () => {
     expect(document.querySelector('.detailview')).toBeNull();
   });
 });
+
+describe('the detail modal and the keyboard', () => {
+  it('takes the focus to its close icon, closes on Escape as that icon does, and gives the focus back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    open();
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('exit')).toBe(true));
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(routeUtil.url).toHaveBeenCalledWith('dashboard', true);
+    await vi.waitFor(() => expect(document.querySelector('.detailview')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -84,6 +84,11 @@ export class DetailView extends View<WidgetModel> {
       .finally(() => this.stopSpinner());
   }
 
+  /** Escape closes the detail as its close icon does. */
+  onModalEscape(): Promise<void> {
+    return this.exit();
+  }
+
   /** Closes the detail and puts the address back to the dashboard, without running its route. */
   exit(): Promise<void> {
     routeUtil.url('dashboard', true);
