@@ -11,6 +11,7 @@ interface HostOptions {
   hideBackdrop?: boolean;
   withoutAnimations?: boolean;
   abort?: () => unknown;
+  onModalEscape?: () => unknown;
 }
 
 class ModalHostView extends View<Backbone.Model> {
@@ -26,6 +27,7 @@ class ModalHostView extends View<Backbone.Model> {
   hideBackdrop?: boolean;
   withoutAnimations?: boolean;
   abort?: () => unknown;
+  onModalEscape?: () => unknown;
 }
 
 function host(options: HostOptions = {}): ModalHostView {
@@ -242,7 +244,7 @@ describe('the keyboard', () => {
     '<button id="first">First</button><button disabled>Off</button><input id="middle">' +
     '<button hidden>Hidden</button><a id="last" href="#x">Last</a>';
 
-  function withControls(options: HostOptions & { onModalEscape?: () => unknown } = {}, html = CONTROLS) {
+  function withControls(options: HostOptions = {}, html = CONTROLS) {
     return Object.assign(host({ withoutAnimations: true, ...options }), { template: () => html });
   }
 
