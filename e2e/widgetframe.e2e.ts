@@ -68,6 +68,8 @@ test('the settings side: flip and back, rename, a refused rename and the unchang
   await expect(attic).toHaveClass(/flipped/);
   const field = attic.getByLabel('Update Name');
   await expect(field).toHaveValue('Attic');
+  // Shown as it will be saved, not in the title's capitals.
+  await expect(field).toHaveCSS('text-transform', 'none');
   await attic.getByRole('button', { name: 'Close' }).click();
   await expect(attic).not.toHaveClass(/flipped/);
   await expect(attic.locator('.widget-title-container')).not.toHaveClass(/open/);
