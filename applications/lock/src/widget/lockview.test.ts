@@ -16,7 +16,7 @@ import { User } from '@/common/model/user';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../../test/fakefetch';
 import { type FakeSession, fakeSession, notification, userRecord } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { Lock } from '../common/lock';
@@ -55,10 +55,7 @@ afterEach(async () => {
   session.done();
 });
 
-/** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 const lockPath = () => `/lock/rest/v37/lock/${subscription}`;
 const thingOf = (id: number) => ({ getSubscriptionId: () => id }) as unknown as Thing;

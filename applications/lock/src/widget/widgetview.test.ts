@@ -16,7 +16,7 @@ import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
 import { accountRecord, subscriptionRecord } from '../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../../test/fakefetch';
 import { type FakeSession, fakeSession, notification, userRecord } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { shownFace, thingsFrom } from '../../../../test/widgetfixtures';
@@ -56,9 +56,7 @@ afterEach(async () => {
   session.done();
 });
 
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 const lockPath = () => `/lock/rest/v37/lock/${subscription}`;
 
