@@ -111,6 +111,22 @@ test('widgets stand in position order, and a linked plug-in offers no store widg
   await expect(page.getByRole('button', { name: 'Add TESTSAM' })).toHaveCount(0);
 });
 
+test('a dashboard of many widgets draws every face in position order, and opens the last one by its address', async ({
+  page,
+}) => {
+  await signIn(page);
+  await addTestPlugin(page);
+  const rooms = Array.from({ length: 60 }, (_, n) => ({ id: 7200 + n, name: `Room ${n}`, index: 200 + n }));
+  // Listed last first: the order on screen comes from the positions.
+  await addTestAccount(page, 7002, [...rooms].reverse());
+  await openDashboard(page, `/dashboard/testsam/${rooms.at(-1)!.id}`);
+  await expect(page.locator('.detailview')).toContainText(`Detail of subscription ${rooms.at(-1)!.id}`);
+  await page.locator('.detailview').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('#widget-container > .widget .testsam-face')).toHaveCount(rooms.length);
+  const shown = await shownWidgets(page);
+  expect(shown.slice(-rooms.length)).toEqual(rooms.map((room) => room.name));
+});
+
 test('a dashboard address that only the catch-all route matches shows the dashboard', async ({ page }) => {
   await signIn(page);
   await openDashboard(page, '/dashboard/nest/42/more/parts');

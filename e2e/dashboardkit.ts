@@ -71,10 +71,12 @@ export async function addTestAccount(page: Page, id: number, subscriptions: Test
   expect(answer.ok()).toBe(true);
 }
 
-/** Opens the dashboard with the stored session and waits until its grid is shown. */
+/** Opens the dashboard with the stored session and waits until its grid is shown with every frame built. */
 export async function openDashboard(page: Page, address = '/dashboard'): Promise<void> {
   await page.goto(address);
   await expect(page.locator('#dashboard-items-container')).toBeVisible();
+  // The grid builds its frames a batch at a time; one still to build is marked busy.
+  await expect(page.locator('#widget-container > .widget[aria-busy]')).toHaveCount(0);
 }
 
 /** The names in the widgets' title bars, in their order on screen. */

@@ -5,17 +5,15 @@
 // handling on a signed-in page. Every figure is printed against its budget; a figure over budget is reported and
 // the run still ends well. A new page to measure is one more entry in PAGES.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { PLATFORM_PREFIXES } from '../sim/prefixes';
 import { DEMO_LOGIN } from '../sim/seed/users';
 import { dependentChain, type Figure, median, report, type Timed } from './benchfigures';
+import { startSim } from './simprocess';
 
-const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8299);
 const origin = `http://127.0.0.1:${port}`;
 const dist = process.env.TARVO_DIST ?? 'dist';
@@ -53,7 +51,7 @@ const PAGES: PageCase[] = [
     name: 'Landing page',
     path: '/',
     readyMark: 'tarvo:landing-ready',
-    budgets: { kib: 110, roundTrips: 4, paintBeforeScript: true, layoutShift: 0 },
+    budgets: { kib: 100, roundTrips: 4, paintBeforeScript: true, layoutShift: 0 },
   },
   {
     name: 'Dashboard, stored session',
@@ -97,25 +95,6 @@ function pushFrame(n: number): unknown {
 }
 
 // ---- the simulated platform, in its own process ----
-
-async function startSim(): Promise<ChildProcess> {
-  const sim = spawn(
-    resolve(root, 'node_modules/.bin/tsx'),
-    ['sim/main.ts', '--test', '--port', String(port), '--delay', String(ANSWER_DELAY_MS)],
-    { cwd: root, env: { ...process.env, TARVO_DIST: dist }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (sim.exitCode !== null) throw new Error(`The simulated platform ended at start (${sim.exitCode})`);
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return sim;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  sim.kill();
-  throw new Error('The simulated platform did not start');
-}
 
 // ---- one page load ----
 
@@ -1190,7 +1169,7 @@ async function bigAlbumDetail(browser: Browser): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSim();
+  const sim = await startSim({ port, dist, delayMs: ANSWER_DELAY_MS });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const version = browser.version();
   const sections: { title: string; figures: Figure[] }[] = [];

@@ -59,6 +59,8 @@ describe('budgets', () => {
     [{ label: 'shift', value: 0.0001, unit: 'score', budget: 0 }, 'OVER BUDGET'],
     [{ label: 'ratio', value: Number.NaN, unit: 'x', budget: 1.3 }, 'OVER BUDGET'],
     [{ label: 'files', value: 40, unit: '' }, ''],
+    [{ label: 'score', value: 95, unit: '', budget: 95, atLeast: true }, 'ok'],
+    [{ label: 'score', value: 94, unit: '', budget: 95, atLeast: true }, 'OVER BUDGET'],
   ])('%o is %s', (figure, expected) => {
     expect(verdict(figure)).toBe(expected);
   });

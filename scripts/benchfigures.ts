@@ -47,12 +47,14 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** A figure and, when it has one, the most it may be. */
+/** A figure and, when it has one, the most it may be (or the least, for a score). */
 export interface Figure {
   label: string;
   value: number;
   unit: string;
   budget?: number;
+  /** The budget is the least the figure may be. */
+  atLeast?: boolean;
   /** Shown beside the figure: what it counts or where it comes from. */
   note?: string;
 }
@@ -62,7 +64,8 @@ export type Verdict = 'ok' | 'OVER BUDGET' | '';
 export function verdict(figure: Figure): Verdict {
   if (figure.budget === undefined) return '';
   if (Number.isNaN(figure.value)) return 'OVER BUDGET';
-  return figure.value <= figure.budget ? 'ok' : 'OVER BUDGET';
+  const met = figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget;
+  return met ? 'ok' : 'OVER BUDGET';
 }
 
 /** The figure as a share of its budget ("0.87x"); nothing when there is no budget or it is zero. */
@@ -88,7 +91,8 @@ export function report(sections: { title: string; figures: Figure[] }[]): string
     for (const figure of section.figures) {
       const judged = verdict(figure);
       if (judged === 'OVER BUDGET') failing.push(`${section.title}: ${figure.label}`);
-      const budget = figure.budget === undefined ? '' : `<= ${formatValue(figure.budget, figure.unit)}`;
+      const budget =
+        figure.budget === undefined ? '' : `${figure.atLeast ? '>=' : '<='} ${formatValue(figure.budget, figure.unit)}`;
       lines.push(
         [
           `  ${figure.label.padEnd(46)}`,

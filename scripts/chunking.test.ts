@@ -48,7 +48,12 @@ describe('load groups', () => {
     ['the common group takes what it reaches, however deep', 'modal', 'common'],
     ["a module the landing page alone reaches is the landing page's", 'signinbutton', 'landing'],
     ['a module the common group reaches is not taken by a later group that reaches it too', 'dialog', 'common'],
-    ['a module that the landing page and the signed-in screens both reach is shared, in no group', 'form', undefined],
+    // Every start loads one of the two.
+    [
+      'a module that the landing page and the signed-in screens both reach comes with the common group',
+      'form',
+      'common',
+    ],
     ['a module that the signed-in screens and a plug-in both reach is shared', 'widgetframe', undefined],
     ['a plug-in keeps its own modules', 'nest/dial', 'plugin-nest'],
     ['and the core modules and packages that it alone imports', 'drawing', 'plugin-nest'],

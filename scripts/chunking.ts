@@ -1,7 +1,8 @@
 // One download per load group: the common modules, the landing page, the signed-in screens and services, each
 // plug-in, after the boot group of what the entry imports. A module goes to the group whose starting modules reach
-// it through static imports; a module that two of the later groups reach is left to a shared chunk, and so is one
-// that a plug-in would hold but that a module outside the plug-in's chunk imports as well. Modules
+// it through static imports; one that both the landing page and the signed-in screens reach goes to the common
+// group, as every start needs it; any other that two of the later groups reach is left to a shared chunk, and so
+// is one that a plug-in would hold but that a module outside the plug-in's chunk imports as well. Modules
 // still run when they are first imported (strict execution order), so grouping changes downloads, not order.
 // Used by vite.config.ts only.
 import { existsSync, readdirSync } from 'node:fs';
@@ -77,6 +78,12 @@ export function assignGroups(entry: string, groups: GroupRoots[], info: ModuleIn
     }
   }
   for (const [id, names] of reachedBy) if (names.length === 1) owner.set(id, names[0]!);
+  // Every start loads the landing page or the signed-in screens: what each of them reaches comes with the common
+  // group rather than as a download of its own.
+  const roads = rest.filter((g) => !g.folder).map((g) => g.name);
+  if (roads.length > 1) {
+    for (const [id, names] of reachedBy) if (roads.every((road) => names.includes(road))) owner.set(id, first.name);
+  }
   releaseBorrowed(owner, rest, info);
   return owner;
 }

@@ -14,6 +14,7 @@ import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, Rolldown } f
 import { EARLY_CALLS_GLOBAL, EARLY_USER_CALL, MODEL_ACCEPT } from '../src/common/util/earlycalls.ts';
 import { CHUNK_FILES_ID } from '../src/common/util/loadgroups.ts';
 import { LOCALE_MAP } from '../src/common/util/locales.ts';
+import { logoSrcset } from '../src/common/util/logos.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -32,7 +33,7 @@ const escapeHtml = (text: string) =>
 export function shellMarkup(brand: BrandRecord, logoSize?: { width: number; height: number }): string {
   const logo =
     brand.mainLogoPath && logoSize
-      ? `<img class="app-shell-logo" src="/${escapeHtml(brand.mainLogoPath)}" width="${logoSize.width}" height="${logoSize.height}" alt="" />`
+      ? `<img class="app-shell-logo" src="/${escapeHtml(brand.mainLogoPath)}" srcset="${escapeHtml(logoSrcset(brand.mainLogoPath, (path) => `/${path}`))}" sizes="min(240px, 60vw)" width="${logoSize.width}" height="${logoSize.height}" alt="" />`
       : '';
   return `<div class="app-shell" aria-hidden="true">${logo}<p class="app-shell-name">${escapeHtml(brand.name)}</p></div>`;
 }
@@ -148,9 +149,20 @@ function preloadTags(ctx: IndexHtmlTransformContext, base: string): HtmlTagDescr
       styles: files.styles.filter((f) => !common.styles.includes(f)),
     };
   };
+  // The signed-in group, and the module loader's table of the modules the start does not load by id, which the
+  // login transition loads its modules through.
+  const signedIn = later('signedin');
+  const table = filesOf(
+    bundle,
+    chunks.filter((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(MODULE_TABLE)),
+  );
+  for (const f of table.scripts.map((name) => base + name)) {
+    if (!signedIn.scripts.includes(f) && !common.scripts.includes(f) && !already.has(f.slice(base.length))) {
+      signedIn.scripts.push(f);
+    }
+  }
   // The plug-ins' main chunks, by source file, without what the signed-in page already has: the client hints
   // them once the plug-in list is in (common/util/module, preload).
-  const signedIn = later('signedin');
   const loadedBefore = new Set([...already, ...signedIn.scripts.map((f) => f.slice(base.length))]);
   const stylesBefore = new Set([...common.styles, ...signedIn.styles]);
   const plugins: Record<string, { scripts: string[]; styles: string[]; fetches: string[] }> = {};
@@ -217,6 +229,9 @@ export function pluginDrawings(mainFile: string, from = root): string[] {
     .sort()
     .map((f) => `applications/${name}/assets/${f}`);
 }
+
+/** The module loader's table of every module (common/util/moduletable). */
+const MODULE_TABLE = '/src/common/util/moduletable.ts';
 
 /** Font files fetched with the scripts rather than when the first text asks for them: text and headings. */
 const EARLY_FONTS = [/(^|\/)open-sans-latin-(400|700)-normal-[\w-]+\.woff2$/];

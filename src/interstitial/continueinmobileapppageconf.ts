@@ -2,6 +2,7 @@
 import app from '@/app';
 import { Countdown } from '@/common/util/countdown';
 import i18n from '@/common/util/i18n';
+import { logoSrcset } from '@/common/util/logos';
 import routeUtil from '@/common/util/route';
 import type { PageConf, WizardView } from '@/wizard/view/wizardview';
 import { continueInBrowserButton, deepLink, OFFER_PAGE, openAddress, sendThen } from './offer';
@@ -18,6 +19,7 @@ export function continueInMobileAppPageConf(wizard: WizardView): PageConf {
     name: PAGE_NAME,
     template: '#interstitial-wizard-template',
     logoUrl: routeUtil.siteAddress(app.brand.altLogoPath ?? ''),
+    logoSrcset: logoSrcset(app.brand.altLogoPath, routeUtil.siteAddress),
     title: i18n.t('interstitial.continueInMobileApp.For the best experience switch to the %{name} App', {
       name: app.brand.name,
     }),

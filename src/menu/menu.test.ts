@@ -43,6 +43,28 @@ afterEach(() => {
   restoreDevice();
 });
 
+// First in this file: its menu:init is the module's first, so the bars are still to come.
+describe('the bars, loaded at the first menu:init', () => {
+  it('take over the highlight and the title given while they were on their way; only the newest init builds', async () => {
+    useDevice(MOBILE_BROWSER);
+    menus = menuSession({ signedIn: true });
+    const built = vi.spyOn(app.menuRegion, 'show');
+    app.request('menu:init');
+    app.request('menu:init');
+    app.request('menuitemsview:update:active', 'Household');
+    app.trigger('app:update:mobile:menu', 'Household');
+    expect(document.querySelector('#menu-container .mobile-menu-page-title')).toBeNull();
+    await vi.dynamicImportSettled();
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('#menu-container .mobile-menu-page-title')?.textContent).toBe('Household');
+    const active = [...document.querySelectorAll('#mobile-menu-region .menu-item-title.active .menu-item-label')];
+    expect(active.map((el) => el.textContent)).toEqual(['Household']);
+    // From then on the menus are built at once.
+    app.request('menu:init');
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('menu:init', () => {
   const LANDER = ['Sign In', 'Sign Up'];
   const PHONE_ITEMS = ['Dashboard', 'Household', 'Profile', 'Logout'];

@@ -1,50 +1,16 @@
-// The Password screen module: the e-mailed password-reset link. The link is checked, then the set-password
-// wizard takes the new password; a bad link says so in a message that is not translated.
+// The Password screen module: the e-mailed password-reset link, followed by ./resetlink, its own download, which
+// only this route needs.
 import app from '@/app';
 import { AppModule, type ModuleStartOptions } from '@/common/appmodule';
-import type { SetPasswordBPM } from '@/common/model/process/setpassword';
-import moduleLoader from '@/common/util/module';
-import { DialogView } from '@/common/view/dialogview';
-import { afterAppOffer, checkedToken, LinkVisit } from '@/welcome/emailedlink';
-import { showLinkScreen } from '@/welcome/view/linkscreenview';
-import type { IsWizard } from '@/wizard/mixin/iswizard';
-
-export const INVALID_URL_TITLE = 'Invalid URL';
-export const INVALID_URL_MESSAGE =
-  'The reset password URL is invalid, please make sure you are using the correct link and try again.';
-
-type SetPasswordWizardClass = new (client: SetPasswordBPM) => IsWizard;
-
-/** Checks the reset link, then starts the set-password wizard with its process; its outcome is the wizard's own. */
-export function showSetPasswordWizard(token: unknown): Promise<void> {
-  const visit = new LinkVisit();
-  return Promise.all([
-    moduleLoader.load('common/model/process/setpassword') as Promise<typeof SetPasswordBPM>,
-    checkedToken(token),
-  ])
-    .then(([SetPassword, checked]) => {
-      const client = new SetPassword();
-      return client.verify(checked).then(() => client);
-    })
-    .then((client) =>
-      (moduleLoader.load('wizard/password/setpasswordwizard') as Promise<SetPasswordWizardClass>).then((Wizard) => {
-        app.request('menu:hide');
-        visit.reloadOnLogin();
-        void new Wizard(client).start().catch(() => undefined);
-      }),
-    )
-    .catch(() =>
-      new DialogView(INVALID_URL_TITLE, INVALID_URL_MESSAGE)
-        .show()
-        .then(() => visit.leave(() => app.request('app:navigate:lander'))),
-    );
-}
+import log from '@/common/util/log';
 
 export class PasswordModule extends AppModule {
   protected override onStart(options: ModuleStartOptions): void {
     const token = options.routeParams?.[0];
-    showLinkScreen();
-    afterAppOffer(() => void showSetPasswordWizard(token));
+    import('./resetlink').then(
+      ({ followResetLink }) => followResetLink(token),
+      (error: unknown) => log.warn('The link screens could not be loaded', error),
+    );
   }
 }
 

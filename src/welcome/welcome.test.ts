@@ -74,6 +74,8 @@ const dialogTitle = () => $('.modal .wizard-title').text();
 async function follow(module: WelcomeModule | PasswordModule, address: string, token?: string): Promise<void> {
   vi.spyOn(routeUtil, 'path').mockImplementation(() => address);
   module.start({ routeParams: token === undefined ? [null] : [token, null] });
+  // The link's flow is a download of its own.
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
   await settle();
   await vi.advanceTimersByTimeAsync(400);

@@ -6,6 +6,12 @@ import { uikitPage } from '../../../test/uikit';
 type Loaded = Awaited<ReturnType<typeof load>>;
 
 /** A fresh failure handler on a fresh page, with the analytics, the route, the probe and the banners watched. */
+/** The dialogs' own download, then their fade. */
+async function dialogTime(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(400);
+}
+
 async function load() {
   vi.resetModules();
   uikitPage();
@@ -63,7 +69,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   u.app.trigger('app:exit:modals');
-  await vi.advanceTimersByTimeAsync(400);
+  await dialogTime();
   vi.useRealTimers();
 });
 
@@ -76,7 +82,7 @@ describe('what reaches the handler', () => {
     ['a 403', { status: 403, statusText: 'x', response: {} }],
   ])('%s is only written to the console', async (_case, reason) => {
     u.umpire.onUnhandledRejection(reason);
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(console.assert).toHaveBeenCalledWith(false, reason);
     expect(dialogs().length).toBe(0);
     expect(u.calls.check).not.toHaveBeenCalled();
@@ -87,7 +93,7 @@ describe('what reaches the handler', () => {
     u.calls.check.mockResolvedValue(undefined);
     const event = Object.assign(new Event('unhandledrejection'), { reason: { status: 401 } });
     u.windowListener('unhandledrejection')(event);
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().text()).toBe('Session Expired');
     u.windowListener('offline')(new Event('offline'));
     expect(u.calls.check).toHaveBeenCalledTimes(1);
@@ -99,7 +105,7 @@ describe('an expired session (401)', () => {
     const user = { id: 42 };
     u.app.reply('session:get:user', () => user);
     for (let n = 0; n < 5; n += 1) u.umpire.onUnhandledRejection({ status: 401, statusText: '', response: {} });
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().length).toBe(1);
     expect(dialogs().text()).toBe('Session Expired');
     expect($('.modal .wizard-subtitle').text()).toBe(
@@ -114,7 +120,7 @@ describe('an expired session (401)', () => {
 
   it('before sign-in still shows the dialog, with no user id in the event', async () => {
     u.umpire.onError401();
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().length).toBe(1);
     expect(u.calls.event).toHaveBeenCalledWith(
       'session:expiry:statusCode=401:platform=desktop:is-phoneapp=false:user-id=',
@@ -123,10 +129,10 @@ describe('an expired session (401)', () => {
 
   it('goes to the sign-in address and reloads the page once the dialog is closed', async () => {
     u.umpire.onError401();
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(u.calls.refresh).not.toHaveBeenCalled();
     pressOkay();
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(u.calls.url).toHaveBeenCalledWith('signin', true);
     expect(u.calls.refresh).toHaveBeenCalledTimes(1);
     expect(u.umpire.isUncaughtError401).toBe(false);
@@ -137,14 +143,14 @@ describe('a gateway time-out (504)', () => {
   it('shows nothing to a user who is not signed in', async () => {
     u.setSignedIn(false);
     u.umpire.onUnhandledRejection({ status: 504 });
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().length).toBe(0);
   });
 
   it('shows one dialog to a signed-in user until it is closed', async () => {
     u.umpire.onUnhandledRejection({ status: 504 });
     u.umpire.onUnhandledRejection({ status: 504 });
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(
       dialogs()
         .map((_, el) => el.textContent)
@@ -154,10 +160,10 @@ describe('a gateway time-out (504)', () => {
       "Couldn't connect to MyTarvo. Please check your Internet connection.",
     );
     pressOkay();
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().length).toBe(0);
     u.umpire.onUnhandledRejection({ status: 504 });
-    await vi.advanceTimersByTimeAsync(400);
+    await dialogTime();
     expect(dialogs().length).toBe(1);
   });
 });

@@ -8,7 +8,6 @@ import { statusOf } from '@/common/util/errorcode';
 import health from '@/common/util/health';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
-import { DialogView } from '@/common/view/dialogview';
 
 export const OFFLINE_NAG = 'notifications.No internet connection found';
 export const ONLINE_NAG = "notifications.You're back online";
@@ -33,8 +32,11 @@ function brandValues(): Record<string, unknown> {
   return { brandName: app.brand.name };
 }
 
-function message(titleKey: string, messageKey: string): DialogView {
-  return new DialogView(i18n.t(titleKey), i18n.t(messageKey, brandValues()));
+/** Shows a message dialog; resolves when it is closed. The dialog comes with the screens that use it most. */
+function showMessage(titleKey: string, messageKey: string): Promise<unknown> {
+  return import('@/common/view/dialogview').then(({ DialogView }) =>
+    new DialogView(i18n.t(titleKey), i18n.t(messageKey, brandValues())).show(),
+  );
 }
 
 function probe(): void {
@@ -85,24 +87,20 @@ export const umpire = {
     ga.sendEvent(
       `session:expiry:statusCode=401:platform=${deviceUtil.platform}:is-phoneapp=${deviceUtil.isPhoneApp}:user-id=${userId}`,
     );
-    void message('dialog.error.error401.header', 'dialog.error.error401.subHeader')
-      .show()
-      .then(() => {
-        umpire.isUncaughtError401 = false;
-        // Only the address changes here: dispatched now, the route guard of a signed-in page would refuse it.
-        routeUtil.url('signin', true);
-        routeUtil.refresh();
-      });
+    void showMessage('dialog.error.error401.header', 'dialog.error.error401.subHeader').then(() => {
+      umpire.isUncaughtError401 = false;
+      // Only the address changes here: dispatched now, the route guard of a signed-in page would refuse it.
+      routeUtil.url('signin', true);
+      routeUtil.refresh();
+    });
   },
 
   onError504(): void {
     if (umpire.isUncaughtError504 || !signedIn()) return;
     umpire.isUncaughtError504 = true;
-    void message('dialog.error.error504.header', 'dialog.error.error504.subHeader')
-      .show()
-      .then(() => {
-        umpire.isUncaughtError504 = false;
-      });
+    void showMessage('dialog.error.error504.header', 'dialog.error.error504.subHeader').then(() => {
+      umpire.isUncaughtError504 = false;
+    });
   },
 
   /** The offline watcher: probes at once, then every 3 s while the host stays unreachable. */
@@ -113,7 +111,7 @@ export const umpire = {
   },
 
   onDefaultError(): Promise<unknown> {
-    return message('dialog.error.defaultError.header', 'dialog.error.defaultError.subHeader').show();
+    return showMessage('dialog.error.defaultError.header', 'dialog.error.defaultError.subHeader');
   },
 };
 

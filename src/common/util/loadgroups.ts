@@ -33,10 +33,15 @@ export const SIGNED_IN_MODULES = [
 ];
 
 /**
- * Loaded later, and only on the signed-in road (the menus load the notification centre when they are first built):
- * downloaded with the signed-in group, run when they are loaded.
+ * Loaded later, and only on the signed-in road (the menu module loads its bars at the first menu:init, the bars
+ * the notification centre when they are first built): downloaded with the signed-in group, run when loaded.
  */
-export const SIGNED_IN_FETCHED = ['menu/view/notificationcenter/notificationcenterview'];
+export const SIGNED_IN_FETCHED = [
+  'menu/view/menuview',
+  'menu/view/mobilemenuview',
+  'menu/view/offcanvasmenu',
+  'menu/view/notificationcenter/notificationcenterview',
+];
 
 export interface LoadGroup {
   name: string;

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { CHUNK_FILES_ID } from './loadgroups';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHUNK_FILES_ID, COMMON_MODULES, LANDING_MODULES, START_MODULES } from './loadgroups';
 import moduleLoader, { resolveModule } from './module';
 
 describe('module ids and addresses', () => {
@@ -45,6 +45,40 @@ describe('loading', () => {
   it('loads a real module of the client by id', async () => {
     const conf = (await moduleLoader.load('conf')) as { routes: unknown };
     expect(conf.routes).toBeDefined();
+  });
+});
+
+describe('the module table', () => {
+  afterEach(() => {
+    vi.doUnmock('./moduletable');
+    vi.resetModules();
+  });
+
+  it('is not needed for the modules of every start and of the landing page, and is fetched for any other', async () => {
+    vi.resetModules();
+    let fetched = 0;
+    vi.doMock('./moduletable', () => {
+      fetched += 1;
+      throw new Error('offline');
+    });
+    const loader = (await import('./module')).default;
+    await loader.load([...START_MODULES, ...COMMON_MODULES, ...LANDING_MODULES]);
+    expect(fetched).toBe(0);
+    await expect(loader.load('dashboard/dashboard')).rejects.toThrow();
+    expect(fetched).toBe(1);
+  });
+
+  it('that failed to download is fetched again at the next load', async () => {
+    vi.resetModules();
+    let tries = 0;
+    vi.doMock('./moduletable', async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return vi.importActual('./moduletable');
+    });
+    const loader = (await import('./module')).default;
+    await expect(loader.load('conf')).rejects.toThrow();
+    expect(((await loader.load('conf')) as { routes: unknown }).routes).toBeDefined();
   });
 });
 

@@ -1,19 +1,41 @@
 // The module loader: loads modules by id, by a list of ids, or by a plug-in's file address.
 // Each id maps to a lazy import, so late groups (landing page, signed-in screens, plug-ins) are their own chunks.
+// The boot code holds the imports of the modules that every start loads by id; those of every other module are a
+// table of their own (moduletable), fetched when one of them is first asked for.
 
 import { CHUNK_FILES_ID } from './loadgroups';
 
 type Loader = () => Promise<unknown>;
 
-const coreFiles = import.meta.glob<unknown>(['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/**/*.d.ts', '!/src/main.ts']);
-const pluginFiles = import.meta.glob<unknown>(['/applications/*/src/**/*.ts', '!/applications/**/*.test.ts']);
+/** The start's modules (log to interstitial), the phone browser's offer and the landing page. */
+const startFiles = import.meta.glob<unknown>([
+  '/src/common/util/log.ts',
+  '/src/common/evrec/evrec.ts',
+  '/src/common/util/notify.ts',
+  '/src/common/util/i18n.ts',
+  '/src/common/util/dropdown.ts',
+  '/src/common/session/session.ts',
+  '/src/common/session/umpire.ts',
+  '/src/menu/menu.ts',
+  '/src/welcome/welcome.ts',
+  '/src/password/password.ts',
+  '/src/interstitial/interstitial.ts',
+  '/src/interstitial/continueinmobileappwizard.ts',
+  '/src/lander/lander.ts',
+]);
 
-declare const __TARVO_TEST_PLUGINS__: boolean | undefined;
-/** Plug-ins that only the test builds carry (under test/applications); an empty table in the shipped client. */
-const testPluginFiles: Record<string, Loader> =
-  typeof __TARVO_TEST_PLUGINS__ !== 'undefined' && __TARVO_TEST_PLUGINS__
-    ? import.meta.glob<unknown>(['/test/applications/*/src/**/*.ts', '!/test/applications/**/*.test.ts'])
-    : {};
+type Table = typeof import('./moduletable');
+
+let tableLoad: Promise<Table> | undefined;
+
+/** The imports of every module; a failed download is tried again at the next load. */
+function table(): Promise<Table> {
+  tableLoad ??= import('./moduletable');
+  tableLoad.catch(() => {
+    tableLoad = undefined;
+  });
+  return tableLoad;
+}
 
 /** Plug-in prefixes, each mapped to its folder under applications/. */
 export const PLUGIN_PREFIXES = [
@@ -52,16 +74,26 @@ export function resolveModule(idOrAddress: string): string | undefined {
 const loaded = new Map<string, Promise<unknown>>();
 let extraFiles: Record<string, Loader> = {};
 
+function loaderOf(file: string): Promise<Loader | undefined> {
+  const early = extraFiles[file] ?? startFiles[file];
+  if (early) return Promise.resolve(early);
+  return table().then((t) => t.coreFiles[file] ?? t.pluginFiles[file] ?? t.testPluginFiles[`/test${file}`]);
+}
+
 function loadOne(idOrAddress: string): Promise<unknown> {
   const file = resolveModule(idOrAddress);
-  const loader = file && (extraFiles[file] ?? coreFiles[file] ?? pluginFiles[file] ?? testPluginFiles[`/test${file}`]);
-  if (!file || !loader) return Promise.reject(new Error(`Module not found: ${idOrAddress}`));
+  if (!file) return Promise.reject(new Error(`Module not found: ${idOrAddress}`));
   let pending = loaded.get(file);
   if (!pending) {
-    pending = loader().then((mod) => {
-      const value = (mod as { default?: unknown }).default;
-      return value === undefined ? mod : value;
-    });
+    pending = loaderOf(file)
+      .then((loader) => {
+        if (!loader) throw new Error(`Module not found: ${idOrAddress}`);
+        return loader();
+      })
+      .then((mod) => {
+        const value = (mod as { default?: unknown }).default;
+        return value === undefined ? mod : value;
+      });
     // A failed load may be retried later; a loaded module is kept for the page's life.
     pending.catch(() => loaded.delete(file));
     loaded.set(file, pending);
@@ -129,6 +161,10 @@ function preload(idOrAddress: string): void {
 const moduleLoader = {
   load,
   preload,
+  /** Fetches the table of every module ahead of need, so that the first module loaded from it waits for one file. */
+  prefetchTable(): void {
+    table().catch(() => undefined);
+  },
   /** Tests register stand-in modules under a source path; never used by the client. */
   register(files: Record<string, Loader>): void {
     extraFiles = { ...extraFiles, ...files };

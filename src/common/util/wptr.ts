@@ -5,6 +5,7 @@ import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable'
 import deviceUtil from '@/common/util/device';
 import { timedPromise } from '@/common/util/promise';
 import routeUtil from '@/common/util/route';
+import '../../../styles/kit.css';
 
 export const BREAKPOINT = 90;
 /** The content follows the finger at this fraction of the drag. */

@@ -5,6 +5,7 @@ import i from '@/common/util/i';
 import i18n from '@/common/util/i18n';
 import conf from '@/conf/conf';
 import mapStandIn from './mapstandin';
+import '../../../styles/kit.css';
 
 /** A position as the plug-ins give it, in decimal degrees. */
 export interface LatLngRecord {

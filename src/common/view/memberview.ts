@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import routeUtil from '@/common/util/route';
 import { stockAvatar } from '@/wizard/signup/stockavatar';
+import '../../../styles/kit.css';
 
 export interface MemberViewOptions extends ViewOptions<Backbone.Model> {
   /** Show only the first word of the name. */

@@ -2,6 +2,7 @@
 // Shown by the widget's delete confirmation when the account has more than one subscription.
 import type Backbone from 'backbone';
 import { CollectionView, View } from 'backbone.marionette';
+import '../../../styles/kit.css';
 
 /** What the list reads of a subscription (Subscription of the domain model). */
 export interface ListedSubscription extends Backbone.Model {

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import ButtonView from '@/common/view/buttonview';
+import '../../../styles/kit.css';
 
 type ButtonOptions = ConstructorParameters<typeof ButtonView>[0];
 

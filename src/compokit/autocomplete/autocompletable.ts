@@ -3,6 +3,7 @@
 import type Backbone from 'backbone';
 import type { View } from 'backbone.marionette';
 import AutoCompleteView from './view/autocompleteview';
+import '../../../styles/kit.css';
 
 export const AUTOCOMPLETE_LIMIT = 5;
 export const AUTOCOMPLETE_DEBOUNCE_MS = 300;

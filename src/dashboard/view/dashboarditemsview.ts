@@ -10,13 +10,19 @@ import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import type { WidgetModel } from '@/dashboard/til/widget';
-import { byIndex, type Widgets } from '@/dashboard/til/widgets';
+import type { Widgets } from '@/dashboard/til/widgets';
 import { NoItemsFoundView } from './dashboardmessageview';
 import { statusOf } from './widget/widgeterrorview';
 import { type Rediscoveries, rethrowToGlobalHandler, WidgetView } from './widget/widgetview';
 
 export const SAVE_POSITIONS_MS = 1000;
-export const FADE_IN_MS = 800;
+/**
+ * Frames are built a batch at a time: the first batch in the task that draws the grid, each next one at the next
+ * animation frame, each until this much time has gone, so that no task runs long however many widgets there are.
+ */
+export const BUILD_BATCH_MS = 12;
+/** The first batch builds at least this many frames whatever the time: the top of the grid shows with it. */
+export const FIRST_BATCH_FRAMES = 4;
 
 export interface DashboardItemsViewOptions {
   collection: Widgets;
@@ -26,10 +32,6 @@ export interface DashboardItemsViewOptions {
 }
 
 type FrameElement = HTMLElement & { widgetModel?: WidgetModel };
-
-function samePosition(x: WidgetModel, y: WidgetModel): boolean {
-  return x.getIndex() === y.getIndex();
-}
 
 let dragLoad: Promise<typeof Sortable> | undefined;
 
@@ -58,15 +60,16 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
         'widget:resync': 'onResync',
         'widget:refresh': 'onRefresh',
       },
-      // By position; widgets of equal positions keep their places on screen instead of swapping at every sort.
-      viewComparator(this: DashboardItemsView, a: WidgetView, b: WidgetView): number {
-        return samePosition(a.model, b.model) ? 0 : byIndex(a.model, b.model);
+      // By position, each read once per sort; the sort is stable, so widgets of equal positions keep their
+      // places on screen instead of swapping at every sort.
+      viewComparator(this: DashboardItemsView, frame: WidgetView): number {
+        return frame.model.getIndex();
       },
       viewFilter(this: DashboardItemsView, frame: WidgetView): boolean {
         return this.shows(frame.model) && this.matchesSearch(frame.model);
       },
       childViewOptions(this: DashboardItemsView) {
-        return { rediscovery: this.rediscovery };
+        return { rediscovery: this.rediscovery, buildLater: true };
       },
     });
   }
@@ -76,6 +79,8 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
   /** The lower-cased search term; empty shows all. */
   declare term: string;
   declare sortable?: Sortable;
+  /** The animation frame that builds the next batch of frames, while one is asked for. */
+  declare nextBatch?: number;
 
   constructor(options: DashboardItemsViewOptions) {
     super({ collection: options.collection as unknown as Backbone.Collection<WidgetModel> });
@@ -115,11 +120,31 @@ export class DashboardItemsView extends CollectionView<WidgetModel, WidgetView> 
     this.makeDraggable();
   }
 
-  override onAttach(): void {
-    this.$el.hide().fadeIn(FADE_IN_MS);
+  /** Frames drawn by a render, a sort or a search: those not built yet are built from the top, in batches. */
+  onRenderChildren(): void {
+    this.buildFrames(FIRST_BATCH_FRAMES);
+  }
+
+  private buildFrames(atLeast: number): void {
+    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
+    this.nextBatch = undefined;
+    if (this.isDestroyed()) return;
+    const started = performance.now();
+    let built = 0;
+    for (const frame of this.children.toArray()) {
+      if (!frame.unbuilt) continue;
+      if (built >= atLeast && performance.now() - started >= BUILD_BATCH_MS) {
+        this.nextBatch = requestAnimationFrame(() => this.buildFrames(1));
+        return;
+      }
+      frame.build();
+      built += 1;
+    }
   }
 
   override onBeforeDestroy(): void {
+    if (this.nextBatch !== undefined) cancelAnimationFrame(this.nextBatch);
+    this.nextBatch = undefined;
     this.sortable?.destroy();
     this.endDrag();
     this.scheduleSave.cancel();

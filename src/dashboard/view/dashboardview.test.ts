@@ -18,7 +18,7 @@ import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
 import { settle } from '../../../test/uikit';
 import { type StandIn, standInPlugin, thingsFrom } from '../../../test/widgetfixtures';
 import { Widgets } from '../til/widgets';
-import { SAVE_POSITIONS_MS } from './dashboarditemsview';
+import { FIRST_BATCH_FRAMES, SAVE_POSITIONS_MS } from './dashboarditemsview';
 import { type DashboardFilter, DashboardView, passesFilter } from './dashboardview';
 
 const NEST = 'com.halvane.velm.nest.provider.subscription.NestAccount';
@@ -140,6 +140,60 @@ describe('the search', () => {
     expect(view.$('#dashboard-message').text().trim()).toBe('No items found');
     app.request('dashboard:filter:widgets', '');
     expect(shown(view)).toHaveLength(4);
+  });
+});
+
+describe('a grid of many widgets', () => {
+  const COUNT = FIRST_BATCH_FRAMES + 4;
+
+  /** Widgets W0, W1 and on, listed last first: position order is not the order of the things. */
+  async function crowd(): Promise<DashboardView> {
+    vi.useFakeTimers();
+    // Every reading of the clock is 20 ms later: each batch runs out of time after its least number of frames.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    const subs = Array.from({ length: COUNT }, (_, n) => COUNT - 1 - n).map((n) =>
+      sub(100 + n, `W${n}`, { association: named(`W${n}`, n) }),
+    );
+    things = await thingsFrom(net, [accountRecord(1, subs, { type: NEST })]);
+    const view = new DashboardView({ widgets: await new Widgets().fetch() });
+    app.mainRegion.show(view);
+    return view;
+  }
+
+  const faces = () => StandInFace.made.map((face) => face.model.getShownName());
+  const inOrder = (count: number) => Array.from({ length: count }, (_, n) => `W${n}`);
+
+  it('builds a first screen of frames at once and the others at the next animation frames, in position order', async () => {
+    const view = await crowd();
+    expect(faces()).toEqual(inOrder(FIRST_BATCH_FRAMES));
+    // Every frame is on screen from the start (the weather store widget last), the later ones as empty cards.
+    expect(view.$('#widget-container > .widget')).toHaveLength(COUNT + 1);
+    expect(view.$('.widget[aria-busy="true"]')).toHaveLength(COUNT + 1 - FIRST_BATCH_FRAMES);
+    vi.advanceTimersToNextFrame();
+    expect(faces()).toEqual(inOrder(FIRST_BATCH_FRAMES + 1));
+    vi.runAllTimers();
+    expect(faces()).toEqual(inOrder(COUNT));
+    expect(view.$('.widget[aria-busy]')).toHaveLength(0);
+  });
+
+  it('a search while frames wait builds each frame once, those it shows first', async () => {
+    const view = await crowd();
+    const last = `W${COUNT - 1}`;
+    app.request('dashboard:filter:widgets', last.toLowerCase());
+    expect(faces()).toEqual([...inOrder(FIRST_BATCH_FRAMES), last]);
+    app.request('dashboard:filter:widgets', '');
+    vi.runAllTimers();
+    expect(faces()).toHaveLength(COUNT);
+    expect(new Set(faces()).size).toBe(COUNT);
+    expect(shown(view)).toEqual([...inOrder(COUNT), 'weather']);
+  });
+
+  it('builds nothing more once the dashboard has gone', async () => {
+    const view = await crowd();
+    view.destroy();
+    vi.runAllTimers();
+    expect(faces()).toEqual(inOrder(FIRST_BATCH_FRAMES));
   });
 });
 

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app, { type Brand } from '@/app';
+import { logoSrcset } from '@/common/util/logos';
 import routeUtil from '@/common/util/route';
 import { SignInWizard } from '@/wizard/signin/signinwizard';
 import { type LanderWizard, launchWizard, loadSignUpWizard, signUpUnavailable } from './launchwizard';
@@ -35,7 +36,9 @@ export function brandModel(brand: Brand): Backbone.Model {
     ...brand,
     badgeUrl: routeUtil.siteAddress(brand.landerBadgeUrl ?? ''),
     mainLogoUrl: routeUtil.siteAddress(brand.mainLogoPath ?? ''),
+    mainLogoSrcset: logoSrcset(brand.mainLogoPath, routeUtil.siteAddress),
     altLogoUrl: routeUtil.siteAddress(brand.altLogoPath ?? ''),
+    altLogoSrcset: logoSrcset(brand.altLogoPath, routeUtil.siteAddress),
     year: new Date().getFullYear(),
   });
 }

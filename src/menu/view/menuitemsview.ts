@@ -6,10 +6,9 @@ import { mixin } from '@/common/mixin/mixin';
 import { type SpinnableMembers, spinnable } from '@/common/mixin/view/spinnable';
 import conf from '@/conf/conf';
 import type { MenuItemsCollection } from '../collection/menuitems';
+import { UPDATE_ACTIVE } from '../highlight';
 import { isLogout, type MenuItemModel } from '../model/menuitem';
 import { MenuItemView } from './menuitemview';
-
-export const UPDATE_ACTIVE = 'menuitemsview:update:active';
 
 export class MenuItemsView extends CollectionView<MenuItemModel, MenuItemView> {
   static {

@@ -4,8 +4,10 @@ import type Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app from '@/app';
 import type { User } from '@/common/model/user';
+import { logoSrcset } from '@/common/util/logos';
 import moduleLoader from '@/common/util/module';
 import routeUtil from '@/common/util/route';
+import '../../../styles/menu.css';
 import { MenuItemsCollection } from '../collection/menuitems';
 import { MenuAvatarView } from './menuavatarview';
 import { MenuItemsView } from './menuitemsview';
@@ -23,7 +25,11 @@ export function signedIn(): boolean {
 
 /** The brand's main logo, for the bars' templates. */
 export function logoContext(): Record<string, unknown> {
-  return { logoSrc: routeUtil.siteAddress(app.brand.mainLogoPath ?? ''), brandName: app.brand.name };
+  return {
+    logoSrc: routeUtil.siteAddress(app.brand.mainLogoPath ?? ''),
+    logoSrcset: logoSrcset(app.brand.mainLogoPath, routeUtil.siteAddress),
+    brandName: app.brand.name,
+  };
 }
 
 /**

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import { View } from 'backbone.marionette';
 import app from '@/app';
+import { logoSrcset } from '@/common/util/logos';
 import routeUtil from '@/common/util/route';
 import '../../../styles/welcome.css';
 
@@ -13,7 +14,11 @@ export class LinkScreenView extends View<Backbone.Model> {
 
   constructor() {
     super({
-      model: new Backbone.Model({ name: app.brand.name, logoUrl: routeUtil.siteAddress(app.brand.mainLogoPath ?? '') }),
+      model: new Backbone.Model({
+        name: app.brand.name,
+        logoUrl: routeUtil.siteAddress(app.brand.mainLogoPath ?? ''),
+        logoSrcset: logoSrcset(app.brand.mainLogoPath, routeUtil.siteAddress),
+      }),
     });
   }
 }

@@ -3,6 +3,7 @@
 import app from '@/app';
 import deviceUtil from '@/common/util/device';
 import i18n from '@/common/util/i18n';
+import { logoSrcset } from '@/common/util/logos';
 import routeUtil from '@/common/util/route';
 import type { InputView } from '@/common/view/inputview';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '@/wizard/signup/accountfields';
@@ -119,7 +120,11 @@ export function signInPageConf(wizard: WizardView): PageConf {
   const view = wizard as AccountWizardView;
   const brand = app.brand;
   const phoneHeader: Partial<PageConf> = deviceUtil.isPhoneApp
-    ? { template: '#wizard-modal-sign-in-template', mainLogoPath: brand.mainLogoPath ?? '' }
+    ? {
+        template: '#wizard-modal-sign-in-template',
+        mainLogoPath: brand.mainLogoPath ?? '',
+        mainLogoSrcset: logoSrcset(brand.mainLogoPath, (path) => path),
+      }
     : {};
   const remembered = app.request<string | undefined>('session:get:username');
   return {

@@ -5,6 +5,7 @@ import { CollectionView, type CollectionViewOptions } from 'backbone.marionette'
 import PageControlsCollection from '../collection/pagecontrols';
 import type PageControlModel from '../model/pagecontrol';
 import PageControlItemView from './pagecontrolitemview';
+import '../../../../styles/kit.css';
 
 export interface PageControlViewOptions extends CollectionViewOptions<Backbone.Model> {
   items: Backbone.Collection<Backbone.Model>;

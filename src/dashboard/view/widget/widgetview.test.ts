@@ -192,6 +192,26 @@ describe('opening the detail', () => {
     expect(routeUtil.url).toHaveBeenCalledWith('dashboard/nest/51', true);
     expect(document.querySelector('.detailview')).not.toBeNull();
   });
+
+  it('of a frame the grid has not built yet builds its face first and waits for its data', async () => {
+    let release: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    class WaitingFace extends StandInFace {
+      isReadyDefer = { promise, resolve: release };
+    }
+    const widget = nestWidget(await thingOf(), { WidgetView: WaitingFace, DetailView: StandInFace });
+    const frame = new WidgetView({ model: widget, buildLater: true });
+    document.getElementById('page')?.append(frame.render().el);
+    expect(StandInFace.made).toHaveLength(0);
+    const opening = frame.showDetailView();
+    expect(StandInFace.made).toHaveLength(1);
+    await settle();
+    expect(document.querySelector('.detailview')).toBeNull();
+    release();
+    await opening;
+    expect(contentText(frame)).toBe('Face of 51');
+    expect(document.querySelector('.detailview')).not.toBeNull();
+  });
 });
 
 describe('the content of widgets that show no face', () => {

@@ -41,6 +41,8 @@ export interface Rediscoveries {
 export interface WidgetViewOptions extends ViewOptions<WidgetModel> {
   model: WidgetModel;
   rediscovery?: Rediscoveries;
+  /** Its first render draws an empty card of the frame's size; `build` draws the title and content later. */
+  buildLater?: boolean;
 }
 
 /** The association wizard as the frame starts it (built by the association wizard module). */
@@ -89,10 +91,14 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
   contentView?: View<Backbone.Model>;
   /** Counts content builds: a `ready` that settles after a newer build (or the teardown) shows nothing. */
   private contentBuild = 0;
+  private buildLater: boolean;
+  /** Rendered as an empty card; the title and content come with `build`. */
+  unbuilt = false;
 
   constructor(options: WidgetViewOptions) {
     super(options);
     this.rediscovery = options.rediscovery;
+    this.buildLater = options.buildLater ?? false;
   }
 
   templateContext(): Record<string, unknown> {
@@ -106,13 +112,30 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
   override onRender(): void {
     this.isFlipped = false;
     this.$el.removeClass('flipped');
-    this.titleView = new WidgetTitleView({ model: this.model, widgetView: this });
-    this.showChildView('title', this.titleView);
-    this.showContentView();
     // The grid's position save finds the widget of each frame element.
     (this.el as HTMLElement & { widgetModel?: WidgetModel }).widgetModel = this.model;
     if (deviceUtil.isIE) this.$el.addClass('no-flip');
     this.markSides();
+    this.unbuilt = this.buildLater;
+    this.buildLater = false;
+    // Screen readers hear that an empty card is still being drawn.
+    if (this.unbuilt) this.el.setAttribute('aria-busy', 'true');
+    else this.el.removeAttribute('aria-busy');
+    if (!this.unbuilt) this.drawParts();
+  }
+
+  /** Draws the title and the content of a frame rendered to be built later; a built frame stays as it is. */
+  build(): void {
+    if (!this.unbuilt || this.isDestroyed()) return;
+    this.unbuilt = false;
+    this.el.removeAttribute('aria-busy');
+    this.drawParts();
+  }
+
+  private drawParts(): void {
+    this.titleView = new WidgetTitleView({ model: this.model, widgetView: this });
+    this.showChildView('title', this.titleView);
+    void this.showContentView();
   }
 
   override onBeforeDestroy(): void {
@@ -164,11 +187,16 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
     const view = this.chooseContentView();
     this.contentView = view;
     this.listenTo(view, 'show:detailview', (options?: DetailOptions) => this.showDetailView(options));
-    this.startSpinner(region.el);
     const face = view as FaceView;
+    if (typeof face.ready !== 'function') {
+      // Nothing to wait for: shown at once, without a spinner no one would see.
+      this.showFace(view);
+      return Promise.resolve();
+    }
+    this.startSpinner(region.el);
     let readied: unknown;
     try {
-      readied = typeof face.ready === 'function' ? face.ready() : undefined;
+      readied = face.ready();
     } catch (error) {
       readied = Promise.reject(error);
     }
@@ -180,15 +208,19 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
             destroyQuietly(view);
             return;
           }
-          this.showChildView('content', view);
-          const id = this.subscriptionId();
-          if (id !== undefined && this.model.isDeployed()) this.rediscovery?.faceShown(id);
+          this.showFace(view);
         },
         (failure: unknown) => this.onFaceFailure(face, failure, current()),
       )
       .finally(() => {
         if (build === this.contentBuild) this.stopSpinner();
       });
+  }
+
+  private showFace(view: View<Backbone.Model>): void {
+    this.showChildView('content', view);
+    const id = this.subscriptionId();
+    if (id !== undefined && this.model.isDeployed()) this.rediscovery?.faceShown(id);
   }
 
   private onFaceFailure(face: FaceView, failure: unknown, current: boolean): void {
@@ -373,6 +405,8 @@ export class WidgetView extends View<WidgetModel> implements WidgetHost {
 
   /** Opens the widget's detail, or its linking for a store widget, or puts the address back. */
   showDetailView(options?: DetailOptions): unknown {
+    // A detail address can name a frame the grid has not built yet.
+    this.build();
     const widget = this.model;
     if (!widget.isAccessible()) return this.startAssociation();
     const face = this.contentView as FaceView | undefined;
