@@ -124,3 +124,13 @@ export function signedInPage(
   });
   return { net, session };
 }
+
+/** A fake platform and a session whose user is the bare id 42, answering the further requests given. */
+export function signedInFakes(answers: Record<string, (...args: never[]) => unknown> = {}): {
+  net: FakeFetch;
+  session: FakeSession;
+} {
+  const net = installFakeFetch();
+  const session = fakeSession({ 'session:get:user': () => ({ id: 42 }), ...answers });
+  return { net, session };
+}
