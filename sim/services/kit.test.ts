@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { describe, expect, it } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { SAM_TYPE } from '../seed/accounts';
-import { buildSim, type Sim } from '../server';
 import { findFeature, idOf, pushToSubscribers, ServiceGate } from './kit';
 
-let sim: Sim;
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
+const { sim, pushed, as } = simPerTest();
 
 describe('ids from addresses', () => {
   it.each([
@@ -51,7 +42,7 @@ describe('the service gate', () => {
     ['a user the garage is not shared with', 'sam', '4081', 403],
   ] as const)('answers %s with %i', async (_case, who, id, status) => {
     gatedRoute();
-    const browser = await new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+    const browser = await as(who);
     const answer = await browser.get(`/__kit/feature/${id}`);
     expect(answer.status).toBe(status);
     if (status === 200) expect(answer.body).toEqual({ me: 1001, owner: true, feature: 4081, subscription: 3008 });
@@ -72,11 +63,6 @@ describe('finding a feature and pushing to its subscribers', () => {
   });
 
   it('pushes one frame to each user who may use the subscription, and nothing for one that is gone', () => {
-    const pushed: { userId: number; frame: PushFrame }[] = [];
-    sim.ctx.push = {
-      sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-      sendToGroup: () => 0,
-    };
     expect(pushToSubscribers(sim.ctx, 3008, { type: 'sam.update', entityId: 4081, payload: { state: 'OPEN' } })).toBe(
       true,
     );
