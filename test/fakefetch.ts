@@ -149,3 +149,11 @@ export function installFakeFetch(): FakeFetch {
   vi.stubGlobal('fetch', fake.fetch);
   return fake;
 }
+
+/**
+ * Lets the fake platform answer and every continuation run, in real turns of the event loop, since fake timers run
+ * none; a longer chain of requests wants more turns.
+ */
+export async function realTurns(turns: number): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) await new Promise((done) => setImmediate(done));
+}

@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePolyline } from '../../src/common/util/mapscene';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import type { WireTrip, WireVehicle } from '../seed/auto';
-import { buildSim, type Sim } from '../server';
 
 const TRIPS = '/auto/rest/v37/auto/trips/4101';
 const VEHICLE = '/auto/rest/v37/auto/vehicle/4102';
 type Page = { totalCount: number; results: WireTrip[] };
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+const { sim, pushed, as } = simPerTest();
 
 describe('the car adapter service', () => {
   it('pages three weeks of trips newest first, 25 at a time, each trip once, the newest ended this week', async () => {

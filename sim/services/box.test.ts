@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { describe, expect, it } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { MAX_PHOTO_BYTES } from './box';
 
 const STORAGE = '/box/rest/v37/storage';
 const TOKEN = 'sim-access-token-2011';
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+const { sim, pushed, as } = simPerTest();
 
 const bytes = (path: string, token = TOKEN) =>
   sim.app.inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${token}` } });

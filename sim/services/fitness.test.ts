@@ -1,29 +1,25 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { linkAccount } from '../linking';
 import { SEED_GOALS, SEED_TOTALS } from '../seed/fitness';
-import { buildSim, type Sim } from '../server';
 
 const ROOT = '/fitness/rest/v35/device/4111';
 /** Sunday 15 March 2026, 14:30 local time. */
 const NOW = new Date(2026, 2, 15, 14, 30);
 const midnight = (month: number, day: number) => new Date(2026, month - 1, day).getTime();
 
-let sim: Sim;
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  sim = await buildSim({ test: true });
 });
 
-afterEach(async () => {
-  await sim.app.close();
+const { sim, as } = simPerTest();
+
+afterEach(() => {
   vi.useRealTimers();
 });
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 
 type Day = Record<string, number>;
 

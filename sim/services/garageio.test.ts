@@ -1,31 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { DOOR_TRAVEL_MS } from './garageio';
 
 const DOORS = '/garageio/rest/v37/doors/3008';
 const door = (id: number | string) => `/garageio/rest/v37/door/${id}`;
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
+const { sim, pushed, as } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 
 describe('the Garageio service', () => {
   it('lists the seeded subscription’s two named doors with numeric feature ids, as the subscription names them', async () => {
@@ -111,7 +97,7 @@ describe('the Garageio service', () => {
     const sam = await as('sam');
     expect((await sam.get<{ user_relationship: string }[]>(DOORS)).body[0]?.user_relationship).toBe('shared');
     expect((await sam.call('PUT', door(4082), { state: 'CLOSED' })).status).toBe(200);
-    pushed = [];
+    pushed.length = 0;
     vi.advanceTimersByTime(DOOR_TRAVEL_MS);
     expect(pushed.map((p) => p.userId)).toEqual([1001, 1002]);
   });

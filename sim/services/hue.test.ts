@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import type { LightState } from '../seed/hue';
-import { buildSim, type Sim } from '../server';
 import { chromaticity, LIGHT_TRAVEL_MS } from './hue';
 
 const LIGHTS = '/hue/rest/v35/light/4051/lights';
@@ -13,25 +12,11 @@ const config = (featureId: number, id: string) => `/hue/rest/v35/light/${feature
 
 type LightRecord = LightState;
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
+const { sim, pushed, as, events } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
-const events = () => pushed.flatMap((p) => p.frame.content.parameters);
 const lightsOf = async (browser: SimBrowser, path = LIGHTS) =>
   (await browser.get<{ lights: LightRecord[] }>(path)).body.lights;
 

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { describe, expect, it } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { SAM_TYPE } from '../seed/accounts';
-import { buildSim, type Sim } from '../server';
 import { findFeature, idOf, pushToSubscribers, ServiceGate } from './kit';
 
-let sim: Sim;
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
+const { sim, pushed, as, events } = simPerTest();
 
 describe('ids from addresses', () => {
   it.each([
@@ -51,7 +42,7 @@ describe('the service gate', () => {
     ['a user the garage is not shared with', 'sam', '4081', 403],
   ] as const)('answers %s with %i', async (_case, who, id, status) => {
     gatedRoute();
-    const browser = await new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+    const browser = await as(who);
     const answer = await browser.get(`/__kit/feature/${id}`);
     expect(answer.status).toBe(status);
     if (status === 200) expect(answer.body).toEqual({ me: 1001, owner: true, feature: 4081, subscription: 3008 });
@@ -72,16 +63,23 @@ describe('finding a feature and pushing to its subscribers', () => {
   });
 
   it('pushes one frame to each user who may use the subscription, and nothing for one that is gone', () => {
-    const pushed: { userId: number; frame: PushFrame }[] = [];
-    sim.ctx.push = {
-      sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-      sendToGroup: () => 0,
-    };
     expect(pushToSubscribers(sim.ctx, 3008, { type: 'sam.update', entityId: 4081, payload: { state: 'OPEN' } })).toBe(
       true,
     );
     expect(pushed.map((p) => p.userId)).toEqual([1001]);
     expect(pushed[0]?.frame).toMatchObject({ recipientClass: 'user', recipientId: 1001 });
     expect(pushToSubscribers(sim.ctx, 99999, { type: 'sam.update', entityId: 1, payload: {} })).toBe(false);
+  });
+
+  it('sends an event made per user to each user it is made for, and nothing to one it is not', () => {
+    const asked: number[] = [];
+    const sent = pushToSubscribers(sim.ctx, 3007, (userId) => {
+      asked.push(userId);
+      return userId === 1001 ? { type: 'sam.update', entityId: 3007, payload: { units: 'C' } } : undefined;
+    });
+    expect(sent).toBe(true);
+    expect(asked.sort()).toEqual([1001, 1002]);
+    expect(events()).toEqual([{ type: 'sam.update', entityId: 3007, payload: { units: 'C' } }]);
+    expect(pushed.map((p) => p.userId)).toEqual([1001]);
   });
 });

@@ -1,34 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountRecord, PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { describe, expect, it } from 'vitest';
+import type { AccountRecord } from '../../src/common/wire';
+import { type LOGIN, SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { GEOLOCATION_ATTR } from '../seed/location';
-import { buildSim, type Sim } from '../server';
 import { LOCATION_PREFIX } from './location';
 
 const OWN = `${LOCATION_PREFIX}/geolocation/4091`;
 const SAMS = `${LOCATION_PREFIX}/geolocation/4191`;
 const POSITION = '60.2,24.9,12,1767254400000';
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
+const { sim, pushed, as, events } = simPerTest();
 const receivers = () => pushed.map((p) => p.userId).sort();
-const events = () => pushed.flatMap((p) => [p.frame.content.parameters].flat());
 
 /** The positions of the location features the user's account list holds, by feature id. */
 async function positionsSeenBy(who: keyof typeof LOGIN): Promise<Record<string, string | undefined>> {

@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { seedActivity } from '../seed/lock';
-import { buildSim, type Sim } from '../server';
 import { LOCK_REPORT_MS } from './lock';
 
 const LOCK = '/lock/rest/v37/lock/3007';
 const ACTIVITY = `${LOCK}/activity`;
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
+const { sim, pushed, as, events } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
-
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
-const eventsTo = (userId: number) =>
-  pushed.filter((p) => p.userId === userId).flatMap((p) => [p.frame.content.parameters].flat());
 
 interface Entry {
   created_at: string;
@@ -89,12 +73,12 @@ describe('locking and unlocking', () => {
 
     vi.advanceTimersByTime(LOCK_REPORT_MS);
     // The owner and the member it is shared with; the id is the subscription's, a number as the platform sends it.
-    expect(eventsTo(1001)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
-    expect(eventsTo(1002)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
+    expect(events(1001)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
+    expect(events(1002)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
 
     await demo.call('PUT', LOCK, { state: 'lock' });
     vi.advanceTimersByTime(LOCK_REPORT_MS);
-    expect(eventsTo(1001).at(-1)).toEqual({ type: 'lock.updated.locked', id: 3007 });
+    expect(events(1001).at(-1)).toEqual({ type: 'lock.updated.locked', id: 3007 });
   });
 
   it.each([
@@ -139,7 +123,7 @@ describe('the test hook of the lock', () => {
   it('moves it as another party would: an entry of nobody named, and the push at once', async () => {
     const hook = new SimBrowser(sim.app);
     await hook.call('POST', '/__sim/devices/lock/3007', { changes: { state: 'unlock' }, delayMs: 0 });
-    expect(eventsTo(1001)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
+    expect(events(1001)).toEqual([{ type: 'lock.updated.unlocked', id: 3007 }]);
     const [latest] = (await (await as('demo')).get<Entry[]>(ACTIVITY)).body;
     expect(latest?.kind).toBe('lock-updated-unlocked');
     expect(latest).not.toHaveProperty('name');

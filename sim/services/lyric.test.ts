@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushEvent, PushFrame } from '../../src/common/wire';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PushEvent } from '../../src/common/wire';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { THERMOSTAT_SETTLE_MS } from './lyric';
 
 const DEVICES = '/lyric/rest/v37/locations/3004/devices';
 const device = (id: number | string) => `/lyric/rest/v37/devices/${id}`;
 const UNIT = 'com.halvane.velm.feature.lyric.unitType';
 
-let sim: Sim;
-let pushed: { userId: number; frame: PushFrame }[];
+const { sim, pushed, as } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = {
-    sendToUser: (userId, frame) => pushed.push({ userId, frame: frame as PushFrame }),
-    sendToGroup: () => 0,
-  };
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
 
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 type Record = { [field: string]: unknown; deviceID: string };
 const events = () => pushed.map(({ userId, frame }) => ({ userId, ...(frame.content.parameters as PushEvent[])[0] }));
 const heating = { heatSetpoint: 22, coolSetpoint: 25, autoChangeoverActive: false, mode: 'Heat', units: 'C' };

@@ -1,27 +1,22 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import realtimeDb, { type RealtimeRef } from '../../src/common/util/realtimedb';
 import { LOGIN, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { simPerTest } from '../../test/simservice';
+import { buildSim } from '../server';
 
 const P = '/nest/rest/v37';
 const LIVING = `${P}/devices/3002/thermostat/4021`;
 const UPSTAIRS = `${P}/devices/3002/thermostat/4024`;
 
-let sim: Sim;
+const { sim, as } = simPerTest();
 const refs: RealtimeRef[] = [];
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
+afterEach(() => {
   for (const ref of refs.splice(0)) ref.release();
-  await sim.app.close();
 });
 
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 const hook = (url: string, payload: unknown) => sim.app.inject({ method: 'POST', url, payload: payload as object });
 
 describe('reading a Nest site', () => {

@@ -1,28 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { ARM_DELAY_MS, cameraStill } from './security';
 
 const PANEL = '/security/rest/panel/4061';
 const sensor = (id: number) => `/security/rest/sensor/${id}/status`;
 const CAMERA = '/security/rest/camera/4064/image/latest';
 
-let sim: Sim;
-let pushed: unknown[];
+const { sim, pushed, as } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-  pushed = [];
-  sim.ctx.push = { sendToUser: (_userId, frame) => pushed.push(frame), sendToGroup: () => 0 };
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
 
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 const status = async (browser: SimBrowser) => (await browser.get<{ status: string }>(`${PANEL}/status`)).body;
 
 describe('the security panel', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Attribute, ProcessAnswer, SubscriptionRecord } from '../../src/common/wire';
-import { LOGIN, type SimAnswer, SimBrowser } from '../../test/simbrowser';
-import { buildSim, type Sim } from '../server';
+import { type SimAnswer, SimBrowser } from '../../test/simbrowser';
+import { simPerTest } from '../../test/simservice';
 import { WEATHER_ATTR, WEATHER_PROVISION_PROCESS } from './weather';
 
 const ROOT = '/weather/rest/v35/weather';
@@ -12,18 +12,12 @@ const SUBSCRIPTION = '/platform/rest/v37/subscription/3001';
 const station = (name: string, unit = 'C') =>
   `${ROOT}/current/query?station=${encodeURIComponent(name)}&tempType=${unit}`;
 
-let sim: Sim;
+const { sim, as } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
 
-const as = (who: keyof typeof LOGIN) => new SimBrowser(sim.app).signIn(LOGIN[who][0], LOGIN[who][1]);
 const code = (answer: SimAnswer) => (answer.body as { operationError?: { code: string } }).operationError?.code;
 
 /** Noon in Helsinki (UTC+2) on a winter's day, unless another UTC hour is given. */

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
-import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../test/fakefetch';
 import { panelAnswers, securityThing, sensorAnswers } from '../../../test/securityfixtures';
 import { loadTemplatePages } from '../../../test/templates';
 import { standInFrame } from '../../../test/widgetfixtures';
@@ -36,9 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 const panelPolls = (panel: number) => net.calls.filter((c) => c.path === `/security/rest/panel/${panel}/status`).length;
 

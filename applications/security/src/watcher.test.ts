@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import umpire from '@/common/session/umpire';
-import { type FakeFetch, installFakeFetch } from '../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../test/fakefetch';
 import { panelAnswers, securityThing, sensorAnswers } from '../../../test/securityfixtures';
 import { ALERTS_KEY, AlertsCollection } from './collection/alerts';
 import { nextPollDelay, POLL_MS, Watcher } from './watcher';
@@ -24,10 +24,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 12; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(12);
 
 const statusCalls = (path: string) => net.calls.filter((c) => c.path === path).length;
 // Each test its own feature ids: a request one test leaves hanging must not be joined by the next.

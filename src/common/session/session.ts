@@ -4,8 +4,8 @@ import app from '@/app';
 import { AppModule } from '@/common/appmodule';
 import dataStore from '@/common/util/datastore';
 import deviceUtil from '@/common/util/device';
-import geo from '@/common/util/geo';
 import i from '@/common/util/i';
+import { clearCachedPositions } from '@/common/util/positionstore';
 import type { SessionStartRequest } from '@/common/wire';
 
 export const SESSION_FLAG = 'validsession';
@@ -49,7 +49,7 @@ export class SessionModule extends AppModule {
     app.reply('session:destroy:cookie', () => {
       dataStore.remove(SESSION_FLAG);
       // Signed out (or found signed out at start): no one's position stays on the device.
-      geo.clearCachedPositions();
+      clearCachedPositions();
       // What plug-ins started for the session stops with it.
       app.trigger('session:ended');
     });

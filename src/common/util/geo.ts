@@ -2,6 +2,7 @@
 // Used by the weather plug-in (current position) and the household location plug-in (watching and publishing).
 import app from '@/app';
 import dataStore from '@/common/util/datastore';
+import { CACHE_PREFIX, clearCachedPositions, dropPosition } from './positionstore';
 
 export interface GeoSettings {
   /** Store a new position as the cached one. */
@@ -80,20 +81,6 @@ function copyPosition(position: GeolocationPosition | PositionRecord): PositionR
   };
 }
 
-const CACHE_PREFIX = 'user-preference-';
-
-/** Takes the position out of a stored record, keeping its other keys; the record goes when nothing is left. */
-function dropPosition(key: string): void {
-  const stored = dataStore.get<PreferenceRecord>(key);
-  if (!stored || typeof stored !== 'object') {
-    dataStore.remove(key);
-    return;
-  }
-  const { geo: _position, ...rest } = stored;
-  if (Object.keys(rest).length) dataStore.set(key, rest);
-  else dataStore.remove(key);
-}
-
 /** Replaces the record's `geo` key whole, keeping its other keys. */
 function writeCache(entry: CacheEntry): void {
   const key = cacheKey();
@@ -157,15 +144,7 @@ const geo = {
   },
 
   /** Forgets every stored position on this device: a signed-out device keeps nobody's whereabouts. */
-  clearCachedPositions(): void {
-    let keys: string[] = [];
-    try {
-      keys = Object.keys(window.localStorage).filter((key) => key.startsWith(CACHE_PREFIX));
-    } catch {
-      // storage unavailable: nothing was kept either
-    }
-    for (const key of keys) dropPosition(key);
-  },
+  clearCachedPositions,
 
   /** Watches the device's position; the cache is not touched and stopping the watch is the caller's. */
   watchPosition(

@@ -2,6 +2,7 @@
 // Page 0 of the change-password wizard, which the profile page opens.
 
 import { ChangePasswordBPM } from '@/common/model/process/changepassword';
+import { failureBodyText } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import type { InputOptions } from '@/common/view/inputview';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
@@ -15,9 +16,8 @@ interface PasswordPage extends WizardPage {
  * already lower-cased it), else the failure's status. A code without a phrase shows its key.
  */
 export function processFailureText(failure: unknown, lowerCase = true): string {
-  const response = (failure as { response?: unknown } | undefined)?.response;
-  const code = typeof response === 'object' && response !== null ? (response as { code?: unknown }).code : undefined;
-  if (typeof code === 'string' && code) return i18n.t(`common.error.${lowerCase ? code.toLowerCase() : code}`);
+  const code = failureBodyText(failure, 'code');
+  if (code) return i18n.t(`common.error.${lowerCase ? code.toLowerCase() : code}`);
   return failureText(failure);
 }
 

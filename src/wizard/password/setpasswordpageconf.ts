@@ -2,6 +2,7 @@
 // The one page of the set-password wizard, which the password link screen opens.
 import app from '@/app';
 import type { SetPasswordBPM } from '@/common/model/process/setpassword';
+import { failureBodyText, statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import { failureText, type PageConf, type WizardPage, type WizardView } from '@/wizard/view/wizardview';
 import { newPasswordInputs, processFailureText, typedValues } from './changepasswordpageconf';
@@ -16,8 +17,8 @@ interface SetPasswordPage extends WizardPage {
 
 /** Whether a failed reset means the e-mailed link or its portal session is no longer good. */
 export function linkExpired(failure: unknown): boolean {
-  const { status, response } = (failure ?? {}) as { status?: unknown; response?: { code?: unknown } };
-  const code = typeof response?.code === 'string' ? response.code : '';
+  const status = statusOf(failure);
+  const code = failureBodyText(failure, 'code') ?? '';
   return status === 401 || status === 403 || status === 410 || /token|expired/.test(code);
 }
 

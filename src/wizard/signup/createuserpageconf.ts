@@ -4,7 +4,7 @@ import '../../../styles/signup.css';
 import app from '@/app';
 import { Enrollment } from '@/common/model/process/enrollment';
 import deviceUtil from '@/common/util/device';
-import errorCode from '@/common/util/errorcode';
+import errorCode, { failureBodyText, statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
 import type { ButtonView } from '@/common/view/buttonview';
@@ -21,16 +21,10 @@ export const TERMS_MESSAGE = 'common.error.Please agree to the terms and conditi
 /** Failure codes of the enrollment that have a message of their own. */
 const ERROR_CODES: Readonly<Record<string, string>> = { 'error-email-already-exist': 'alreadyExistsUserName' };
 
-interface Failure {
-  status?: number;
-  response?: { code?: unknown } | null;
-}
-
 /** The text of a refused or unanswered enrollment. */
 export function enrollmentMessage(failure: unknown): string {
-  const { status, response } = (failure ?? {}) as Failure;
-  const code = typeof response?.code === 'string' ? response.code.toLowerCase() : undefined;
-  const name = (code && ERROR_CODES[code]) || errorCode.statusToString(status);
+  const code = failureBodyText(failure, 'code')?.toLowerCase();
+  const name = (code && ERROR_CODES[code]) || errorCode.statusToString(statusOf(failure));
   return i18n.t(`common.error.${name}`);
 }
 

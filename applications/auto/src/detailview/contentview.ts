@@ -1,6 +1,7 @@
 // The car detail: the trip list beside a map of the active trip with its figures, over the trips the widget
 // loaded. Built by the detail modal with the widget model once the face's loading has ended.
 import { View, type ViewOptions } from 'backbone.marionette';
+import { debounce } from '@/common/util/debounce';
 import i18n from '@/common/util/i18n';
 import type { DetailViewOptions, WidgetModel } from '@/dashboard/til/widget';
 import type { Trips } from '../common/collection/trips';
@@ -26,7 +27,11 @@ export class ContentView extends View<WidgetModel> {
   declare trips?: Trips;
   declare list?: TripListView;
   declare item?: TripItemView;
-  private quietTimer?: ReturnType<typeof setTimeout>;
+  /** Only the last index of a burst counts, once the list has been still for the quiet time. */
+  private readonly showActive = debounce(ACTIVE_TRIP_QUIET_MS, (index: number) => {
+    const trip = this.trips?.at(index);
+    if (trip && this.item && !this.item.isDestroyed()) this.item.showTrip(this.withUnit(trip));
+  });
 
   constructor(options: DetailViewOptions) {
     super(options as ViewOptions<WidgetModel>);
@@ -64,17 +69,12 @@ export class ContentView extends View<WidgetModel> {
     return trip.set('unitType', this.unitType());
   }
 
-  /** Only the last index of a burst counts, once the list has been still for the quiet time. */
   onActiveIndex(index: number): void {
-    clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(() => {
-      const trip = this.trips?.at(index);
-      if (trip && this.item && !this.item.isDestroyed()) this.item.showTrip(this.withUnit(trip));
-    }, ACTIVE_TRIP_QUIET_MS);
+    this.showActive(index);
   }
 
   override onBeforeDestroy(): void {
-    clearTimeout(this.quietTimer);
+    this.showActive.cancel();
   }
 }
 

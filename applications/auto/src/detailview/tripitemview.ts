@@ -2,6 +2,7 @@
 // Shown by the detail's content view, which hands it the active trip.
 import { View, type ViewOptions } from 'backbone.marionette';
 import app from '@/app';
+import { debounce } from '@/common/util/debounce';
 import deviceUtil from '@/common/util/device';
 import { decodePolyline, isGeoPoint } from '@/common/util/mapscene';
 import GoogleMaps, { type MapsMap, type MapsMarker, type MapsPolyline } from '@/common/view/googlemaps';
@@ -73,7 +74,8 @@ export class TripItemView extends View<Trip> {
   declare map?: MapsMap;
   private route?: MapsPolyline;
   private markers: MapsMarker[] = [];
-  private mapTimer?: ReturnType<typeof setTimeout>;
+  /** Once the view is in the page, where the map area has a size. */
+  private readonly showMapSoon = debounce(0, () => void this.showMap());
   /** Counts map displays, so that a display overtaken by a newer one draws nothing. */
   private display = 0;
 
@@ -85,9 +87,7 @@ export class TripItemView extends View<Trip> {
   override onRender(): void {
     this.stats = new TripStatView({ model: this.model });
     this.showChildView('stat', this.stats);
-    clearTimeout(this.mapTimer);
-    // Once the view is in the page, where the map area has a size.
-    this.mapTimer = setTimeout(() => void this.showMap(), 0);
+    this.showMapSoon();
   }
 
   /** Gives the map area its height, makes a new map in it and draws the current trip. */
@@ -158,7 +158,7 @@ export class TripItemView extends View<Trip> {
   }
 
   override onBeforeDestroy(): void {
-    clearTimeout(this.mapTimer);
+    this.showMapSoon.cancel();
     this.display += 1;
   }
 }

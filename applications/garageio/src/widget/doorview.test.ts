@@ -14,8 +14,8 @@ import $ from 'jquery';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
+import { type FakeFetch, realTurns } from '../../../../test/fakefetch';
+import { type FakeSession, notification, signedInFakes } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { Door } from './door';
 import { animationOf, DoorView, LOCK_OUT_MS } from './doorview';
@@ -34,10 +34,9 @@ Object.assign(app, notify);
 beforeEach(() => {
   document.body.innerHTML = '';
   loadTemplatePages('template/common.html', 'applications/garageio/template/garageio.html');
-  net = installFakeFetch();
+  ({ net, session } = signedInFakes());
   net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
   net.route('PUT', DOOR_PUT, { body: {} });
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
 });
 
 afterEach(async () => {
@@ -47,10 +46,7 @@ afterEach(async () => {
   session.done();
 });
 
-/** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(5);
 
 async function drawn(fields: Record<string, unknown>): Promise<{ door: Door; view: DoorView }> {
   const door = new Door({ featureId: 4081, name: 'Double door', ...fields });

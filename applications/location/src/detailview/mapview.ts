@@ -4,6 +4,7 @@ import type Backbone from 'backbone';
 import { View, type ViewOptions } from 'backbone.marionette';
 import app from '@/app';
 import dayjs from '@/common/util/dates';
+import { type Debounced, debounce } from '@/common/util/debounce';
 import device from '@/common/util/device';
 import i18n from '@/common/util/i18n';
 import GoogleMaps, { type MapsCircle, type MapsMap, type MapsMarker } from '@/common/view/googlemaps';
@@ -75,7 +76,8 @@ export class MapView extends View<GroupLocation> {
   declare circles: (MapsCircle | undefined)[];
   /** The index of the chosen member. */
   declare activeIndex?: number;
-  declare drawTimer?: ReturnType<typeof setTimeout>;
+  /** The map is drawn a turn after rendering, once the view stands in the page and has its size. */
+  declare scheduleDraw: Debounced<[memberIndex?: number]>;
 
   constructor(options: MapViewOptions) {
     super(options as ViewOptions<GroupLocation>);
@@ -83,6 +85,7 @@ export class MapView extends View<GroupLocation> {
     this.memberViews = [];
     this.markers = [];
     this.circles = [];
+    this.scheduleDraw = debounce(0, (memberIndex?: number) => void this.drawMap(memberIndex));
     // Kept on the member, whose entry copies it whenever the member changes.
     for (const { user, location } of this.members) {
       (user as Backbone.Model).set('locationUpdatedAt', dayjs(location.getPosition()!.timestamp).calendar());
@@ -104,12 +107,6 @@ export class MapView extends View<GroupLocation> {
       return view;
     });
     this.scheduleDraw();
-  }
-
-  /** The map is drawn a turn after rendering, once the view stands in the page and has its size. */
-  private scheduleDraw(memberIndex?: number): void {
-    clearTimeout(this.drawTimer);
-    this.drawTimer = setTimeout(() => void this.drawMap(memberIndex), 0);
   }
 
   /** What is left of the detail's content area below the title bar (and, stacked, below the member list). */
@@ -192,7 +189,7 @@ export class MapView extends View<GroupLocation> {
   }
 
   override onBeforeDestroy(): void {
-    clearTimeout(this.drawTimer);
+    this.scheduleDraw.cancel();
     this.removeMemberViews();
   }
 }

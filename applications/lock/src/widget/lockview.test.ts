@@ -12,18 +12,16 @@ import { resolve } from 'node:path';
 import { color } from 'd3';
 import $ from 'jquery';
 import app from '@/app';
-import { User } from '@/common/model/user';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification, userRecord } from '../../../../test/sessionfakes';
-import { loadTemplatePages } from '../../../../test/templates';
+import { type FakeFetch, realTurns } from '../../../../test/fakefetch';
+import { lockPage } from '../../../../test/lockfixtures';
+import { type FakeSession, notification } from '../../../../test/sessionfakes';
 import { Lock } from '../common/lock';
 import { LockView, OFFLINE_FILL, padlockPose } from './lockview';
 
 const root = resolve(import.meta.dirname, '../..');
-const DRAWING = readFileSync(resolve(root, 'assets/padlock.svg'), 'utf8');
 const RED = '#c31f24';
 const GREEN = '#8ad54b';
 
@@ -37,13 +35,7 @@ i18n.polyglot.extend(JSON.parse(readFileSync(resolve(root, '../../language/en.js
 Object.assign(app, notify);
 
 beforeEach(() => {
-  document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'applications/lock/template/lock.html');
-  net = installFakeFetch();
-  net.route('GET', '/applications/lock/assets/padlock.svg', { body: DRAWING });
-  let me: User | undefined;
-  session = fakeSession({ 'session:get:user': () => me });
-  me = new User(userRecord(42, 'Alex Demo'));
+  ({ net, session } = lockPage('template/common.html'));
   subscription += 1;
 });
 
@@ -55,10 +47,7 @@ afterEach(async () => {
   session.done();
 });
 
-/** Lets the fake platform answer and every continuation run; a real turn, since fake timers run none. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 const lockPath = () => `/lock/rest/v37/lock/${subscription}`;
 const thingOf = (id: number) => ({ getSubscriptionId: () => id }) as unknown as Thing;

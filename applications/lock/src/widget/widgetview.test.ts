@@ -11,21 +11,18 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import $ from 'jquery';
 import app from '@/app';
-import { User } from '@/common/model/user';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
 import { accountRecord, subscriptionRecord } from '../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification, userRecord } from '../../../../test/sessionfakes';
-import { loadTemplatePages } from '../../../../test/templates';
+import { type FakeFetch, realTurns } from '../../../../test/fakefetch';
+import { lockPage } from '../../../../test/lockfixtures';
+import { type FakeSession, notification } from '../../../../test/sessionfakes';
 import { shownFace, thingsFrom } from '../../../../test/widgetfixtures';
 import lock from '../main';
 import type { WidgetView } from './widgetview';
 
-const root = resolve(import.meta.dirname, '../..');
-const DRAWING = readFileSync(resolve(root, 'assets/padlock.svg'), 'utf8');
-i18n.polyglot.extend(JSON.parse(readFileSync(resolve(root, 'language/en.json'), 'utf8')));
+i18n.polyglot.extend(JSON.parse(readFileSync(resolve(import.meta.dirname, '../../language/en.json'), 'utf8')));
 Object.assign(app, notify);
 
 // A Thursday afternoon, local time.
@@ -39,13 +36,7 @@ let subscription = 8000;
 
 beforeEach(() => {
   vi.setSystemTime(NOW);
-  document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'template/members.html', 'applications/lock/template/lock.html');
-  net = installFakeFetch();
-  net.route('GET', '/applications/lock/assets/padlock.svg', { body: DRAWING });
-  let me: User | undefined;
-  session = fakeSession({ 'session:get:user': () => me });
-  me = new User(userRecord(42, 'Alex Demo'));
+  ({ net, session } = lockPage('template/common.html', 'template/members.html'));
   subscription += 1;
   views = [];
 });
@@ -56,9 +47,7 @@ afterEach(async () => {
   session.done();
 });
 
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 const lockPath = () => `/lock/rest/v37/lock/${subscription}`;
 

@@ -8,7 +8,7 @@ import i18n from '@/common/util/i18n';
 import type { ButtonView } from '@/common/view/buttonview';
 import { WidgetModel } from '@/dashboard/til/widget';
 import type { WizardPage, WizardView } from '@/wizard/view/wizardview';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../../test/fakefetch';
 import { SECURITY_TYPE } from '../../../../test/securityfixtures';
 import { icontrolAssociationRequestPageConf } from './icontrolassociationrequestpageconf';
 import { icontrolRequestSentPageConf } from './icontrolrequestsentpageconf';
@@ -68,7 +68,7 @@ async function send(widget = widgetOf()) {
   const sendButton = conf.buttonViews?.find((b) => b.label === 'send');
   const built = pageOf();
   sendButton?.action?.call(built.page, { buttonview: built.button as unknown as ButtonView } as never);
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+  await realTurns(5);
   return { conf, ...built };
 }
 

@@ -8,7 +8,7 @@ import spinnable, { type SpinnableMembers } from '@/common/mixin/view/spinnable'
 import umpire from '@/common/session/umpire';
 import type { Id } from '@/common/tal/subscription';
 import deviceUtil from '@/common/util/device';
-import errorCode from '@/common/util/errorcode';
+import errorCode, { failureBodyText } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import moduleLoader from '@/common/util/module';
@@ -55,10 +55,7 @@ type AssociationWizardClass = new (options: {
 
 /** The platform's failure code of a rejected `ready`, lower-cased with "_" as "-"; empty when there is none. */
 export function failureCode(failure: unknown): string {
-  const response =
-    typeof failure === 'object' && failure !== null ? (failure as { response?: unknown }).response : undefined;
-  const code = typeof response === 'object' && response !== null ? (response as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code.toLowerCase().replace(/_/g, '-') : '';
+  return (failureBodyText(failure, 'code') ?? '').toLowerCase().replace(/_/g, '-');
 }
 
 /** An address that names one widget's detail: dashboard/<word>/<more>. */

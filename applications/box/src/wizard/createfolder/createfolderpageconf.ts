@@ -2,6 +2,7 @@
 // reloaded with its new BoxFeature and the face drawn again with the new, empty album.
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
+import { failureBodyText } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import type { ButtonView } from '@/common/view/buttonview';
@@ -15,7 +16,7 @@ const CREATE_BUTTON_ID = 'box-create-folder-button';
 
 /** The page's message for a refused create, chosen by the message the service passed on. */
 export function createFailureKey(failure: unknown): string {
-  const message = (failure as { response?: { message?: unknown } } | undefined)?.response?.message;
+  const message = failureBodyText(failure, 'message');
   if (message === 'item_name_in_use') return 'box.error.duplicateFolderName';
   if (message === '409 Conflict') return 'box.error.A folder with this name already exists';
   return 'box.error.unknown';

@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import { CollectionView, type ViewOptions } from 'backbone.marionette';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
+import { failureBodyText } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import log from '@/common/util/log';
 import { ButtonView } from '@/common/view/buttonview';
@@ -24,7 +25,7 @@ export interface ImportFolderPageOptions {
 
 /** The page's error line for a refused import. */
 export function importFailureKey(failure: unknown): string {
-  const message = (failure as { response?: { message?: unknown } } | undefined)?.response?.message;
+  const message = failureBodyText(failure, 'message');
   return message === '409 Conflict' ? 'box.error.A folder with this name already exists' : 'box.error.unknown';
 }
 

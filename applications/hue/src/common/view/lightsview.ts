@@ -6,7 +6,7 @@ import { ThingMessageView } from '@/common/view/thingmessageview';
 import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { Lights } from '../collection/lights';
 import type { Light } from '../model/light';
-import { keepHiddenSlidesInert, type SlickConfig } from './carousel';
+import type { SlickConfig } from './carousel';
 import { ColorWheelView } from './colorwheelview';
 
 let noLights: { title: string; subtitle: string } | undefined;
@@ -39,6 +39,7 @@ export class LightsView extends TileCarouselView<Light> {
       name: options.slickConfig.methodOptions.name,
       carouselOptions: options.slickConfig.carouselOptions,
       isResponsiveCarousel: options.isResponsiveCarousel,
+      inertHiddenSlides: true,
       // A pin sorts the lights; a reload after a reconnect replaces them.
       renderOn: 'sort reset',
       template: options.template,
@@ -49,11 +50,6 @@ export class LightsView extends TileCarouselView<Light> {
 
   templateContext(): Record<string, unknown> {
     return { heading: i18n.t('hue.Your Hue Lights') };
-  }
-
-  protected override carousel(container: JQuery): void {
-    keepHiddenSlidesInert(container);
-    super.carousel(container);
   }
 }
 

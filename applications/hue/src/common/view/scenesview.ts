@@ -6,7 +6,7 @@ import { ThingMessageView } from '@/common/view/thingmessageview';
 import { TileCarouselView } from '@/common/view/tilecarousel';
 import type { Scenes } from '../collection/scenes';
 import type { Scene } from '../model/scene';
-import { keepHiddenSlidesInert, type SlickConfig } from './carousel';
+import type { SlickConfig } from './carousel';
 import { SceneView } from './sceneview';
 
 let noScenes: { title: string; subtitle: string } | undefined;
@@ -35,6 +35,7 @@ export class ScenesView extends TileCarouselView<Scene> {
       name: options.slickConfig.methodOptions.name,
       carouselOptions: options.slickConfig.carouselOptions,
       isResponsiveCarousel: options.isResponsiveCarousel,
+      inertHiddenSlides: true,
       renderOn: 'reset',
       className: 'hue-scenes',
     });
@@ -44,11 +45,6 @@ export class ScenesView extends TileCarouselView<Scene> {
     super.onRender();
     // Unlike the lights, the notice too stands in a carousel, of one slide.
     if (!this.collection.length) this.carousel(this.container());
-  }
-
-  protected override carousel(container: JQuery): void {
-    keepHiddenSlidesInert(container);
-    super.carousel(container);
   }
 }
 

@@ -1,13 +1,10 @@
 // Nest's error texts, as the platform passes them on in a failure's `message`: the patterns the dial knows and
 // what each means for a temperature save, a mode switch, the fan timer and Home/Away. Used by the dial's panels.
+import { failureBodyText } from '@/common/util/errorcode';
 
 /** The failure's `message` in lower case; empty without one. */
 export function errorText(failure: unknown): string {
-  const response =
-    typeof failure === 'object' && failure !== null ? (failure as { response?: unknown }).response : undefined;
-  const message =
-    typeof response === 'object' && response !== null ? (response as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message.toLowerCase() : '';
+  return (failureBodyText(failure, 'message') ?? '').toLowerCase();
 }
 
 export const regexErrorMap = {
@@ -19,8 +16,6 @@ export const regexErrorMap = {
   isStructureAway: /while structure is away$/,
   isRateLimit: /remote_rate_limit$/,
 } as const;
-
-export type ErrorPattern = keyof typeof regexErrorMap;
 
 export interface TemperatureFailure {
   toast: string;

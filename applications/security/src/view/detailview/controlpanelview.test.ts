@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
+import { type FakeFetch, installFakeFetch, realTurns } from '../../../../../test/fakefetch';
 import { securityThing } from '../../../../../test/securityfixtures';
 import { loadTemplatePages } from '../../../../../test/templates';
 import { PanelModel } from '../../model/panel';
@@ -34,9 +34,7 @@ afterEach(() => {
   view = undefined;
 });
 
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((done) => setImmediate(done));
-}
+const settle = () => realTurns(6);
 
 async function shown(status: string): Promise<PanelModel> {
   const panel = PanelModel.get(await securityThing(net, subscription, { panel: 4061 }));
