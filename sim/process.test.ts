@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AccountRecord, GroupRecord, ProcessAnswer, UserRecord } from '../src/common/wire';
-import { LOGIN, type SimAnswer, SimBrowser } from '../test/simbrowser';
+import { type SimAnswer, SimBrowser } from '../test/simbrowser';
+import { simPerTest } from '../test/simservice';
 import { PROCESS } from './process';
-import { buildSim, type Sim } from './server';
 
 const START = '/platform/rest/v37/process/start/';
 const STEP = '/platform/rest/v37/process/step';
 
-let sim: Sim;
-
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
-  await sim.app.close();
-});
-
+const { sim, as } = simPerTest();
 const browser = () => new SimBrowser(sim.app);
-const as = (who: keyof typeof LOGIN) => browser().signIn(LOGIN[who][0], LOGIN[who][1]);
 
 /** Steps a process on from its last answer, as the client does. */
 function step(b: SimBrowser, last: ProcessAnswer, stepName?: string, parameters?: Record<string, unknown>) {

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimBrowser } from '../test/simbrowser';
+import { simPerTest } from '../test/simservice';
 import { SESSION_COOKIE } from './context';
 import { MAX_BODY_BYTES, MAX_NAME_LENGTH } from './limits';
-import { buildSim, type Sim } from './server';
 import { SESSION_LIFETIME_MS } from './state';
 
-let sim: Sim;
+const { sim } = simPerTest();
 
-beforeEach(async () => {
-  sim = await buildSim({ test: true });
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await sim.app.close();
 });
 
 const DEMO = ['demo@tarvo.test', 'demo1234'] as const;

@@ -5,9 +5,8 @@ import { resolve } from 'node:path';
 import type { Thing } from '@/common/tal/thing';
 import i18n from '@/common/util/i18n';
 import { accountRecord, subscriptionRecord } from './accountrecords';
-import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fakefetch';
-import { type FakeSession, fakeSession } from './sessionfakes';
-import { loadTemplatePages } from './templates';
+import type { FakeAnswer, FakeFetch } from './fakefetch';
+import { type FakeSession, signedInPage } from './sessionfakes';
 import { thingsFrom } from './widgetfixtures';
 
 export const FITBIT_ACCOUNT = 'com.halvane.velm.fitness.provider.fitbit.subscription.FitbitAccount';
@@ -25,15 +24,9 @@ export interface FitnessTest {
 
 /** A fake platform and the signed-in user 42; the plug-in's templates and phrases in place. */
 export function fitnessTest(): FitnessTest {
-  document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'template/members.html', 'applications/fitness/template/fitness.html');
   i18n.polyglot.extend(pack('language/en.json'));
   i18n.polyglot.extend(pack('applications/fitness/language/en.json'));
-  const net = installFakeFetch();
-  const session = fakeSession({
-    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
-  });
-  return { net, session };
+  return signedInPage(['template/common.html', 'template/members.html', 'applications/fitness/template/fitness.html']);
 }
 
 /** The thing of Fitbit subscription 3011, with the activity feature unless told otherwise. */

@@ -8,9 +8,8 @@ import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
 import type { FeatureRecord, PushFrame } from '@/common/wire';
 import { accountRecord, attribute, ownedVisible, subscriptionRecord } from './accountrecords';
-import { type FakeFetch, installFakeFetch } from './fakefetch';
-import { type FakeSession, fakeSession, notification } from './sessionfakes';
-import { loadTemplatePages } from './templates';
+import type { FakeFetch } from './fakefetch';
+import { type FakeSession, notification, signedInPage } from './sessionfakes';
 import { thingsFrom } from './widgetfixtures';
 
 export const HUE_ACCOUNT = 'com.halvane.velm.light.provider.hue.subscription.HueAccount';
@@ -33,16 +32,10 @@ export interface HueTest {
 
 /** A fake platform and the signed-in user 42 with a push client; templates, toasts and phrases in place. */
 export function hueTest(): HueTest {
-  document.body.innerHTML = '';
-  loadTemplatePages('template/common.html', 'template/members.html', 'applications/hue/template/hue.html');
   i18n.polyglot.extend(pack('language/en.json'));
   i18n.polyglot.extend(pack('applications/hue/language/en.json'));
   Object.assign(app, notify);
-  const net = installFakeFetch();
-  const session = fakeSession({
-    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
-  });
-  return { net, session };
+  return signedInPage(['template/common.html', 'template/members.html', 'applications/hue/template/hue.html']);
 }
 
 export async function hueThing(net: FakeFetch, id: number, setup: HueSetup = {}): Promise<Thing> {

@@ -8,9 +8,8 @@ import type { Attribute } from '@/common/wire';
 import lyricPack from '../applications/lyric/language/en.json';
 import corePack from '../language/en.json';
 import { accountRecord, attribute, ownedVisible, subscriptionRecord } from './accountrecords';
-import { type FakeFetch, installFakeFetch } from './fakefetch';
-import { type FakeSession, fakeSession } from './sessionfakes';
-import { loadTemplatePages } from './templates';
+import type { FakeFetch } from './fakefetch';
+import { type FakeSession, signedInPage } from './sessionfakes';
 import { thingsFrom } from './widgetfixtures';
 
 export const LYRIC_ACCOUNT = 'com.halvane.velm.lyric.provider.subscription.LyricAccount';
@@ -27,11 +26,7 @@ i18n.polyglot.extend(lyricPack);
  * 42 with an empty list of things; the toasts are recorded.
  */
 export function lyricTest(...pages: string[]): { net: FakeFetch; session: FakeSession; toasts: string[] } {
-  document.body.innerHTML = '';
-  loadTemplatePages('applications/lyric/template/lyric.html', ...pages);
-  const net = installFakeFetch();
-  const session = fakeSession({
-    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
+  const { net, session } = signedInPage(['applications/lyric/template/lyric.html', ...pages], {
     'session:get:things': () => new Backbone.Collection(),
   });
   return { net, session, toasts: recordToasts() };

@@ -7,6 +7,7 @@ import BMS from '@/common/util/bms';
 import log from '@/common/util/log';
 import type { Attribute, GroupRecord, PushFrame, UserRecord } from '@/common/wire';
 import { type FakeFetch, installFakeFetch } from './fakefetch';
+import { loadTemplatePages } from './templates';
 
 export type Role = 'velm.role.primary' | 'velm.role.admin' | 'velm.role.user' | 'velm.role.csr';
 
@@ -104,4 +105,32 @@ export function signedInHousehold(): SignedIn {
   // Made after the session, so that it registers with the session's push client.
   const me = new User(userRecord(42, 'Alex Demo'));
   return { net, session, me };
+}
+
+/**
+ * What a plug-in's view tests start from: a clean page with the named template pages, a fake platform, and a
+ * session of user 42 (with the user's address) answering the further requests given.
+ */
+export function signedInPage(
+  pages: string[],
+  answers: Record<string, (...args: never[]) => unknown> = {},
+): { net: FakeFetch; session: FakeSession } {
+  document.body.innerHTML = '';
+  loadTemplatePages(...pages);
+  const net = installFakeFetch();
+  const session = fakeSession({
+    'session:get:user': () => ({ id: 42, url: () => '/platform/rest/v37/user/42' }),
+    ...answers,
+  });
+  return { net, session };
+}
+
+/** A fake platform and a session whose user is the bare id 42, answering the further requests given. */
+export function signedInFakes(answers: Record<string, (...args: never[]) => unknown> = {}): {
+  net: FakeFetch;
+  session: FakeSession;
+} {
+  const net = installFakeFetch();
+  const session = fakeSession({ 'session:get:user': () => ({ id: 42 }), ...answers });
+  return { net, session };
 }

@@ -5,7 +5,7 @@ import { simPerTest } from '../../test/simservice';
 import { SAM_TYPE } from '../seed/accounts';
 import { findFeature, idOf, pushToSubscribers, ServiceGate } from './kit';
 
-const { sim, pushed, as } = simPerTest();
+const { sim, pushed, as, events } = simPerTest();
 
 describe('ids from addresses', () => {
   it.each([
@@ -69,5 +69,17 @@ describe('finding a feature and pushing to its subscribers', () => {
     expect(pushed.map((p) => p.userId)).toEqual([1001]);
     expect(pushed[0]?.frame).toMatchObject({ recipientClass: 'user', recipientId: 1001 });
     expect(pushToSubscribers(sim.ctx, 99999, { type: 'sam.update', entityId: 1, payload: {} })).toBe(false);
+  });
+
+  it('sends an event made per user to each user it is made for, and nothing to one it is not', () => {
+    const asked: number[] = [];
+    const sent = pushToSubscribers(sim.ctx, 3007, (userId) => {
+      asked.push(userId);
+      return userId === 1001 ? { type: 'sam.update', entityId: 3007, payload: { units: 'C' } } : undefined;
+    });
+    expect(sent).toBe(true);
+    expect(asked.sort()).toEqual([1001, 1002]);
+    expect(events()).toEqual([{ type: 'sam.update', entityId: 3007, payload: { units: 'C' } }]);
+    expect(pushed.map((p) => p.userId)).toEqual([1001]);
   });
 });

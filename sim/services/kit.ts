@@ -95,10 +95,20 @@ export class ServiceGate {
   }
 }
 
-/** Sends one push event to the owner and every member who may use the subscription; false when it is gone. */
-export function pushToSubscribers(ctx: SimContext, subscriptionId: number, event: PushEvent): boolean {
+/**
+ * Sends one push event to the owner and every member who may use the subscription; false when it is gone. An
+ * event made per user (in that user's unit, say) is sent to those it is made for, and not to one it is undefined for.
+ */
+export function pushToSubscribers(
+  ctx: SimContext,
+  subscriptionId: number,
+  event: PushEvent | ((userId: number) => PushEvent | undefined),
+): boolean {
   const found = findSubscription(ctx.state, subscriptionId);
   if (!found) return false;
-  for (const userId of usersWithAccess(found)) ctx.push.sendToUser(userId, notification('user', userId, event));
+  for (const userId of usersWithAccess(found)) {
+    const theirs = typeof event === 'function' ? event(userId) : event;
+    if (theirs) ctx.push.sendToUser(userId, notification('user', userId, theirs));
+  }
   return true;
 }

@@ -3,11 +3,10 @@
 // pushes "sam.update" to each user who may use it, with the set points in the unit that user chose for the widget.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PushEvent } from '../../src/common/wire';
-import { associationOf, findSubscription, usersWithAccess } from '../accounts';
+import { associationOf, findSubscription } from '../accounts';
 import type { SimContext } from '../context';
 import { type Device, type DeviceSimulator, deviceSimulator } from '../devices';
 import { operationError } from '../errors';
-import { notification } from '../routes/people';
 import { isRecord } from '../routes/user';
 import { SAM_TYPE } from '../seed/accounts';
 import {
@@ -19,7 +18,7 @@ import {
   toF,
   type Unit,
 } from '../seed/lyric';
-import { idOf, ServiceGate } from './kit';
+import { idOf, pushToSubscribers, ServiceGate } from './kit';
 
 export const LYRIC_PREFIX = '/lyric/rest/v37';
 /** How long a thermostat takes to take a change and report it. */
@@ -125,15 +124,12 @@ export function lyricThermostats(ctx: SimContext): DeviceSimulator<ThermostatSta
     // One push per user: each hears the set points in the unit of their own widget.
     publish: (device, changes) => {
       // A device without a feature has no id the client could match.
-      if (typeof device.id !== 'number') return;
-      const found = findSubscription(ctx.state, device.subscriptionId);
-      if (!found) return;
-      for (const userId of usersWithAccess(found)) {
+      const entityId = device.id;
+      if (typeof entityId !== 'number') return;
+      pushToSubscribers(ctx, device.subscriptionId, (userId): PushEvent | undefined => {
         const payload = payloadFor(device.state, changes, unitFor(ctx, device, userId));
-        if (!Object.keys(payload).length) continue;
-        const event: PushEvent = { type: 'sam.update', entityId: device.id, payload };
-        ctx.push.sendToUser(userId, notification('user', userId, event));
-      }
+        return Object.keys(payload).length ? { type: 'sam.update', entityId, payload } : undefined;
+      });
     },
   });
 }

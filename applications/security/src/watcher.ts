@@ -4,6 +4,7 @@
 
 import umpire from '@/common/session/umpire';
 import type { Thing } from '@/common/tal/thing';
+import { statusOf } from '@/common/util/errorcode';
 import log from '@/common/util/log';
 import { AlertsCollection } from './collection/alerts';
 import { SensorsCollection } from './collection/sensors';
@@ -19,8 +20,6 @@ export const BACKOFF_MAX_MS = 30_000;
 export function nextPollDelay(failures: number): number {
   return Math.min(POLL_MS * 2 ** failures, BACKOFF_MAX_MS);
 }
-
-const statusOf = (failure: unknown) => (failure as { status?: unknown } | undefined)?.status;
 
 export class Watcher {
   readonly panel: PanelModel;

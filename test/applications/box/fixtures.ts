@@ -5,8 +5,8 @@ import type { Things } from '@/common/tal/things';
 import type { FeatureRecord } from '@/common/wire';
 import { Folder } from '../../../applications/box/src/common/model/folder';
 import { accountRecord, attribute, sharedVisible, subscriptionRecord } from '../../accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../fakefetch';
-import { type FakeSession, fakeSession } from '../../sessionfakes';
+import type { FakeFetch } from '../../fakefetch';
+import { type FakeSession, signedInFakes } from '../../sessionfakes';
 import { thingsFrom } from '../../widgetfixtures';
 
 export const BOX_ACCOUNT = 'com.halvane.velm.storage.provider.box.subscription.BoxAccount';
@@ -54,8 +54,6 @@ export function listing(id: string, name: string, entries: Record<string, unknow
 
 /** A fresh fake network and session with user 42 signed in, and no album roots left from an earlier test. */
 export function signedInToBox(): { net: FakeFetch; session: FakeSession } {
-  const net = installFakeFetch();
-  const session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
   Folder.roots.clear();
-  return { net, session };
+  return signedInFakes();
 }

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
+import type { FakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, notification, signedInFakes } from '../../../../test/sessionfakes';
 import { Door, stateKey, targetState } from './door';
 
 let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  net = installFakeFetch();
+  ({ net, session } = signedInFakes());
 });
 
 afterEach(() => session.done());

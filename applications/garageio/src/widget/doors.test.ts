@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
-import { type FakeFetch, installFakeFetch } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../test/sessionfakes';
+import type { FakeFetch } from '../../../../test/fakefetch';
+import { type FakeSession, signedInFakes } from '../../../../test/sessionfakes';
 import { Doors } from './doors';
 
 let net: FakeFetch;
@@ -10,8 +10,7 @@ let session: FakeSession;
 let subscription = 5000;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
+  ({ net, session } = signedInFakes());
   // Each test its own subscription: the lists live as long as the page.
   subscription += 1;
 });

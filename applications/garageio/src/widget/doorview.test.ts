@@ -14,8 +14,8 @@ import $ from 'jquery';
 import app from '@/app';
 import i18n from '@/common/util/i18n';
 import notify from '@/common/util/notify';
-import { type FakeFetch, installFakeFetch, realTurns } from '../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../test/sessionfakes';
+import { type FakeFetch, realTurns } from '../../../../test/fakefetch';
+import { type FakeSession, notification, signedInFakes } from '../../../../test/sessionfakes';
 import { loadTemplatePages } from '../../../../test/templates';
 import { Door } from './door';
 import { animationOf, DoorView, LOCK_OUT_MS } from './doorview';
@@ -34,10 +34,9 @@ Object.assign(app, notify);
 beforeEach(() => {
   document.body.innerHTML = '';
   loadTemplatePages('template/common.html', 'applications/garageio/template/garageio.html');
-  net = installFakeFetch();
+  ({ net, session } = signedInFakes());
   net.route('GET', '/applications/garageio/assets/garage.svg', { body: DRAWING });
   net.route('PUT', DOOR_PUT, { body: {} });
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import app from '@/app';
 import contentEditable, { type ContentEditableMembers, fieldText } from '@/common/mixin/view/contenteditable';
 import type { Thing } from '@/common/tal/thing';
 import { debounce } from '@/common/util/debounce';
+import { statusOf } from '@/common/util/errorcode';
 import i18n from '@/common/util/i18n';
 import routeUtil from '@/common/util/route';
 import type { ColorWheel, HSL } from '../../libs/colorwheel';
@@ -181,7 +182,7 @@ export class ColorWheelView extends View<Light> {
       () => app.toast?.(SAVED),
       (failure: unknown) => {
         // The platform may fail a write that the bridge carried out, with status 200: it counts as saved.
-        if ((failure as { status?: unknown } | undefined)?.status === 200) {
+        if (statusOf(failure) === 200) {
           app.toast?.(SAVED);
           return;
         }

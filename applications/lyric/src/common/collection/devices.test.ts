@@ -4,8 +4,8 @@ import app from '@/app';
 import type { Thing } from '@/common/tal/thing';
 import type { Attribute, FeatureRecord } from '@/common/wire';
 import { accountRecord, attribute, ownedVisible, subscriptionRecord } from '../../../../../test/accountrecords';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession } from '../../../../../test/sessionfakes';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { type FakeSession, signedInFakes } from '../../../../../test/sessionfakes';
 import { thingsFrom } from '../../../../../test/widgetfixtures';
 import { DEFAULT_ID_ATTR, DEVICE_ID_ATTR, Devices, featureIdOf, UNIT_TYPE_ATTR } from './devices';
 
@@ -16,8 +16,7 @@ let net: FakeFetch;
 let session: FakeSession;
 
 beforeEach(() => {
-  net = installFakeFetch();
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
+  ({ net, session } = signedInFakes());
 });
 
 afterEach(() => {

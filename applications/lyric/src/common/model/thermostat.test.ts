@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeFetch, installFakeFetch } from '../../../../../test/fakefetch';
-import { type FakeSession, fakeSession, notification } from '../../../../../test/sessionfakes';
+import type { FakeFetch } from '../../../../../test/fakefetch';
+import { type FakeSession, notification, signedInFakes } from '../../../../../test/sessionfakes';
 import { Fan } from './fan';
 import { attributesOf, convert, customModeOf, type DeviceRecord, Thermostat } from './thermostat';
 
@@ -8,8 +8,7 @@ let session: FakeSession;
 let net: FakeFetch;
 
 beforeEach(() => {
-  session = fakeSession({ 'session:get:user': () => ({ id: 42 }) });
-  net = installFakeFetch();
+  ({ net, session } = signedInFakes());
 });
 
 afterEach(() => session.done());
