@@ -13,7 +13,9 @@ export default defineConfig({
   retries: 0,
   // Separate folders let two runs on one machine keep their traces apart.
   outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e-artifacts',
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/e2e.json' }]]
+    : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

@@ -83,10 +83,15 @@ test('an expired token is renewed once for a photo and the new one opens it', as
   await slides(frame).first().click();
   const lightbox = page.getByRole('dialog', { name: 'Sunset at the pier.jpg' });
   await expect(lightbox.locator('.box-lightbox-image')).toBeVisible();
-  const calls = (await serviceCalls(page, '/')).map((call) => `${call.method} ${call.path}`);
-  expect(calls.filter((call) => call.includes('/profile'))).toEqual(['GET /box/rest/v37/storage/2011/profile']);
-  expect(calls.filter((call) => call.endsWith('/box/files/8001/content'))).toHaveLength(2);
-  expect(calls).toContain('GET /platform/rest/v37/account/2011');
+  const calls = async () => (await serviceCalls(page, '/')).map((call) => `${call.method} ${call.path}`);
+  // The picture may show from the slide's copy before the renewed request for the full file is logged.
+  await expect
+    .poll(async () => (await calls()).filter((call) => call.endsWith('/box/files/8001/content')))
+    .toHaveLength(2);
+  expect((await calls()).filter((call) => call.includes('/profile'))).toEqual([
+    'GET /box/rest/v37/storage/2011/profile',
+  ]);
+  expect(await calls()).toContain('GET /platform/rest/v37/account/2011');
 });
 
 test('photos answered with zero bytes are asked for again until their bytes come', async ({ page }) => {

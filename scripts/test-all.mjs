@@ -1,13 +1,32 @@
-// Runs the unit tests and then the browser tests, and closes with one line counting both.
-import { spawnSync } from 'node:child_process';
+// Runs the unit tests and then the browser tests, and closes with one line counting both. The browser tests run
+// in shards side by side, each against a simulated platform of its own (E2E_SHARDS, default 2; ports from E2E_PORT).
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 
+const testEnv = { ...process.env, CI: process.env.CI ?? 'true', TARVO_HARNESS: '1' };
+
 function run(command, args) {
-  const env = { ...process.env, CI: process.env.CI ?? 'true', TARVO_HARNESS: '1' };
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: testEnv });
   return result.status ?? 1;
+}
+
+/** Runs a command with its output lines prefixed, so that shards running side by side can be told apart. */
+function runPrefixed(command, args, env, prefix) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: { ...testEnv, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    for (const stream of [child.stdout, child.stderr]) {
+      let rest = '';
+      stream.on('data', (chunk) => {
+        const lines = (rest + chunk).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) process.stdout.write(`${prefix}${line}\n`);
+      });
+      stream.on('end', () => rest && process.stdout.write(`${prefix}${rest}\n`));
+    }
+    child.on('close', (code) => resolve(code ?? 1));
+  });
 }
 
 function readJson(path) {
@@ -32,10 +51,28 @@ let failed = unit ? unit.numFailedTests : 1;
 const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 let e2eStatus = buildStatus;
 if (buildStatus === 0) {
-  e2eStatus = run('npx', ['playwright', 'test']);
-  const e2e = readJson('test-results/e2e.json');
-  passed += e2e?.stats?.expected ?? 0;
-  failed += e2e ? (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) : 1;
+  const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 2) || 1);
+  const basePort = Number(process.env.E2E_PORT ?? 8181);
+  const runs = Array.from({ length: shards }, (_, index) => {
+    const json = `test-results/e2e-${index + 1}.json`;
+    const env = {
+      E2E_PORT: String(basePort + index),
+      E2E_JSON: json,
+      E2E_OUTPUT: `test-results/e2e-artifacts-${index + 1}`,
+    };
+    const args = ['playwright', 'test', ...(shards > 1 ? [`--shard=${index + 1}/${shards}`] : [])];
+    return runPrefixed('npx', args, env, shards > 1 ? `[${index + 1}/${shards}] ` : '').then((status) => ({
+      status,
+      json,
+    }));
+  });
+  const results = await Promise.all(runs);
+  e2eStatus = results.some((r) => r.status !== 0) ? 1 : 0;
+  for (const { json } of results) {
+    const e2e = readJson(json);
+    passed += e2e?.stats?.expected ?? 0;
+    failed += e2e ? (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) : 1;
+  }
 } else {
   failed += 1;
 }

@@ -2,8 +2,6 @@
 // addresses around the demo household's position, each with a route encoded as the maps' polylines are.
 import * as polylineCodec from '@googlemaps/polyline-codec';
 
-export const AUTO_SUBSCRIPTION = 3010;
-export const TRIP_FEATURE = 4101;
 export const VEHICLE_FEATURE = 4102;
 
 export interface WireTrip {
