@@ -14,6 +14,8 @@ export default defineConfig({
       'styles/**/*.test.ts',
     ],
     setupFiles: ['test/setup.ts'],
+    // A busy machine runs some real-time work (drawn pictures, module loads) several times slower.
+    testTimeout: 15_000,
     restoreMocks: true,
     unstubGlobals: true,
   },

@@ -37,6 +37,29 @@ function readJson(path) {
   }
 }
 
+function firstLine(text) {
+  return String(text ?? '')
+    .split('\n')[0]
+    .slice(0, 300);
+}
+
+/** Titles of the browser tests that did not pass at their first try, from a Playwright JSON report. */
+function failedTests(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected' || test.status === 'flaky') {
+          titles.push(`${spec.file}:${spec.line} ${[...path, spec.title].join(' › ')} (${test.status})`);
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, []);
+  return titles;
+}
+
 const unitStatus = run('npx', [
   'vitest',
   'run',
@@ -47,6 +70,22 @@ const unitStatus = run('npx', [
 const unit = readJson('test-results/unit.json');
 let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
+// The last lines are often all a reader of the log gets, so each step that went wrong is named there.
+const problems = [];
+if (unitStatus !== 0) {
+  const suites = unit?.numFailedTestSuites ?? 0;
+  problems.push(
+    `unit tests exited ${unitStatus}` +
+      (unit ? ` (${unit.numFailedTests} failed tests, ${suites} failed files)` : ' without a report'),
+  );
+  for (const file of unit?.testResults ?? []) {
+    const failures = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failures) problems.push(`unit test failed: ${file.name} › ${test.fullName}`);
+    if (file.status === 'failed' && failures.length === 0) {
+      problems.push(`unit test file failed: ${file.name}: ${firstLine(file.message)}`);
+    }
+  }
+}
 
 const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 let e2eStatus = buildStatus;
@@ -68,15 +107,21 @@ if (buildStatus === 0) {
   });
   const results = await Promise.all(runs);
   e2eStatus = results.some((r) => r.status !== 0) ? 1 : 0;
-  for (const { json } of results) {
+  for (const [index, { status, json }] of results.entries()) {
     const e2e = readJson(json);
     passed += e2e?.stats?.expected ?? 0;
     failed += e2e ? (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) : 1;
+    if (status !== 0 || !e2e)
+      problems.push(`browser shard ${index + 1} exited ${status}${e2e ? '' : ' without a report'}`);
+    for (const test of failedTests(e2e)) problems.push(`browser test failed: ${test}`);
+    for (const error of e2e?.errors ?? []) problems.push(`browser shard ${index + 1}: ${firstLine(error.message)}`);
   }
 } else {
   failed += 1;
+  problems.push(`the build exited ${buildStatus}`);
 }
 
 if (failed === 0 && (unitStatus !== 0 || e2eStatus !== 0)) failed = 1;
+for (const problem of problems) console.log(problem);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

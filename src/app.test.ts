@@ -232,6 +232,9 @@ describe('start-up', () => {
 
 describe('a start whose login transition fails', () => {
   const failure = (status: number) => ({ status, statusText: '', response: {} });
+  // The failure page comes after the failing step's handlers, which a busy machine may load late.
+  const failureShown = () =>
+    vi.waitFor(() => expect(document.querySelector('#page .startup-failure-retry')).not.toBeNull(), { timeout: 5000 });
 
   it.each([
     ['a 500', 500, 'Something went wrong. Please try again later.'],
@@ -252,6 +255,7 @@ describe('a start whose login transition fails', () => {
         phrases: en,
       });
       const page = document.getElementById('page')!;
+      await failureShown();
       expect(page.querySelector('.startup-failure-title')?.textContent).toBe('MyTarvo could not load your data.');
       expect(page.querySelector('.startup-failure-message')?.textContent).toBe(text);
       expect(app.loggedIn).toBe(false);
@@ -272,6 +276,7 @@ describe('a start whose login transition fails', () => {
     const swallow = () => undefined;
     process.on('unhandledRejection', swallow);
     const { requests } = await startShell('/dashboard', { session: true, init: () => Promise.reject(failure(500)) });
+    await failureShown();
     document.querySelector<HTMLButtonElement>('#page .startup-failure-retry')?.click();
     await settle();
     process.off('unhandledRejection', swallow);

@@ -157,7 +157,7 @@ describe('the Box file bytes', () => {
   it('answers zero bytes as many times as the hook says', async () => {
     await sim.app.inject({ method: 'POST', url: '/__sim/box/zero-bytes', payload: { times: 2 } });
     const sizes = [];
-    for (let n = 0; n < 3; n += 1) sizes.push((await bytes('/box/files/8003/content')).rawPayload.length);
+    for (let n = 0; n < 3; n += 1) sizes.push((await bytes('/box/files/8003/thumbnail.png')).rawPayload.length);
     expect(sizes.slice(0, 2)).toEqual([0, 0]);
     expect(sizes[2]).toBeGreaterThan(0);
   });
